@@ -1,0 +1,16 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.cuotiben.app',
+  appName: '错题本',
+  webDir: 'dist',
+  android: {
+    allowMixedContent: false,
+  },
+  server: {
+    cleartext: false,
+    androidScheme: 'https',
+  },
+};
+
+export default config;

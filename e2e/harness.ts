@@ -1,0 +1,85 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 8790}`;
+export const APP = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? 4190}/`;
+
+/** The system Chromium: CHROMIUM_PATH, else the first browser found on PATH. Never a downloaded one. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+/** A fresh phone-sized page (its own storage) with the app loaded. */
+export async function openApp(browser: Browser, options: { path?: string; init?: (p: Page) => Promise<void> } = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  if (options.init) await options.init(page);
+  await page.goto(new URL(options.path ?? '', APP).toString());
+  return { page, context, errors };
+}
+
+async function control(method: string, path: string, body?: unknown) {
+  const res = await fetch(`${SERVICE}/__test/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+  return res.json();
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export const stand = {
+  reset: () => control('POST', 'reset'),
+  fault: (fault: Record<string, unknown>) => control('POST', 'fault', fault),
+  clearFaults: () => control('DELETE', 'faults'),
+  requests: (): Promise<LoggedRequest[]> => control('GET', 'requests'),
+  clearRequests: () => control('DELETE', 'requests'),
+  code: (phone: string, purpose: string): Promise<{ code: string | null }> =>
+    control('GET', `code?phone=${encodeURIComponent(phone)}&purpose=${encodeURIComponent(purpose)}`),
+};

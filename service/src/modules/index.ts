@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../server.ts';
+import type { State } from '../state.ts';
+
+export interface ServiceModule {
+  name: string;
+  seed?(state: State): void;
+  register(app: FastifyInstance, ctx: Context): void;
+}
+
+// Each area adds its endpoints here.
+export const modules: ServiceModule[] = [];

@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+declare const __TEST_HOOKS__: boolean;
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_ORIGIN: string;
+  readonly VITE_SCRAMBLER_KEY: string;
+  readonly VITE_WECHAT_APP_ID: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK: string;
+  readonly VITE_QQ_APP_ID_ANDROID: string;
+  readonly VITE_QQ_APP_ID_IOS: string;
+  readonly VITE_UMENG_KEY_ANDROID: string;
+  readonly VITE_UMENG_KEY_IOS: string;
+  readonly VITE_FEEDBACK_ORIGIN: string;
+  readonly VITE_FEEDBACK_PRODUCT: string;
+  readonly VITE_SERVICE_SWITCH: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
