@@ -14,7 +14,7 @@ export default async function setup() {
   await service.listen({ host: '127.0.0.1', port: servicePort });
 
   const web = Fastify();
-  await web.register(fastifyStatic, { root: path.join(root, 'dist-e2e'), prefix: '/' });
+  await web.register(fastifyStatic, { root: path.resolve(root, process.env.E2E_OUT ?? 'dist-e2e'), prefix: '/' });
   // A reload always starts at the root, so every other path serves the app too.
   web.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
   await web.listen({ host: '127.0.0.1', port: appPort });
