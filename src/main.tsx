@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+if (__TEST_HOOKS__) void import('./testing/expose.ts');
+
 // Placeholder first screen until the app frame lands.
 function FirstScreen() {
   return (
