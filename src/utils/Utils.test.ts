@@ -203,7 +203,7 @@ describe('launchURL', () => {
   it('hands an openable link to the system without a toast', async () => {
     const links = createFakeLinks();
     setLinksService(links);
-    const toast = vi.spyOn(Toast, 'show');
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
     await Utils.launchURL('https://example.com/a');
     expect(links.opened).toEqual(['https://example.com/a']);
     expect(toast).not.toHaveBeenCalled();
@@ -212,7 +212,7 @@ describe('launchURL', () => {
   it('toasts a link that nothing can open', async () => {
     const links = createFakeLinks((url) => url.startsWith('https:'));
     setLinksService(links);
-    const toast = vi.spyOn(Toast, 'show');
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
     await Utils.launchURL('weixin://dl/business');
     expect(links.opened).toEqual([]);
     expect(toast).toHaveBeenCalledWith('不能打开 weixin://dl/business');
@@ -222,7 +222,7 @@ describe('launchURL', () => {
     const links = createFakeLinks();
     links.open = () => Promise.reject(new Error('no activity'));
     setLinksService(links);
-    const toast = vi.spyOn(Toast, 'show');
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
     await Utils.launchURL('https://example.com');
     expect(toast).toHaveBeenCalledWith('不能打开 https://example.com');
   });

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../server.ts';
 import type { State } from '../state.ts';
+import { auth } from './auth.ts';
+import { homeModule } from './home.ts';
 
 export interface ServiceModule {
   name: string;
@@ -9,4 +11,5 @@ export interface ServiceModule {
 }
 
 // Each area adds its endpoints here.
-export const modules: ServiceModule[] = [];
+export const modules: ServiceModule[] = [auth];
+modules.push(homeModule);

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp, SERVICE, stand } from './harness.ts';
+import { scramble } from '../service/src/scramble.ts';
+import { settings } from '../service/src/settings.ts';
+
+// Grade and term choice as a pupil meets it right after signing in by password.
+// Skipped until the app frame (tab shell, home screen) and the sign-in page are in: the flow
+// starts on the sign-in page that the home screen opens and returns to it after the grade page.
+
+interface StoreHooks {
+  Store: { currentSelectGradeId(): string | null; currentSelectUnit(): string | null };
+}
+type TestWindow = Window & { __app?: { store?: StoreHooks } };
+
+const DEMO = { phone: '13800000000', password: '123456' };
+const OTHER = { phone: '13900000001', password: 'abcdef' };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await stand.reset();
+});
+
+/** Registers an account straight at the service, as another phone would have. */
+async function registerAccount(phone: string, password: string): Promise<void> {
+  const secret = scramble(await (await fetch(`${SERVICE}/api/init`)).text(), settings.scramblerKey);
+  const post = (path: string, body: unknown) =>
+    fetch(`${SERVICE}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', 'qm-auth-secret': secret }, body: JSON.stringify(body) });
+  await post('/api/auth/phone/register/send_code', { phone });
+  const { code } = await stand.code(phone, 'register');
+  const res = await post('/api/auth/phone/register', { phone, password, phone_ver_code: code });
+  if (!res.ok) throw new Error(`register ${phone}: ${res.status}`);
+}
+
+async function signIn(page: Page, account: { phone: string; password: string }): Promise<void> {
+  await page.getByPlaceholder('请输入你的电话号码').fill(account.phone);
+  await page.getByPlaceholder('请输入登录密码').fill(account.password);
+  await page.getByText('我已阅读并同意').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+async function storedChoice(page: Page): Promise<{ grade: string | null; unit: string | null }> {
+  await page.waitForFunction(() => (window as unknown as TestWindow).__app?.store !== undefined);
+  return page.evaluate(() => {
+    const { Store } = (window as unknown as TestWindow).__app!.store!;
+    return { grade: Store.currentSelectGradeId(), unit: Store.currentSelectUnit() };
+  });
+}
+
+const pressed = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).getAttribute('aria-pressed');
+
+/** Signs out through the drawer's account settings (texts of the account settings screen). */
+async function signOut(page: Page): Promise<void> {
+  await page.getByLabel('打开侧边栏').click();
+  await page.getByText('账号设置').click();
+  await page.getByText('退出登录', { exact: true }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+}
+
+describe.skip('grade and term selection', () => {
+  it('a new pupil picks stage, grade and term after signing in; the choice is theirs alone and survives a reload', async () => {
+    await registerAccount(OTHER.phone, OTHER.password);
+    const { page, context, errors } = await openApp(browser);
+
+    await page.getByText('欢迎登录昀铎错题本').waitFor();
+    await signIn(page, DEMO);
+
+    // No grade is stored for this pupil: the grade page opens with no way back.
+    await page.getByText('欢迎来到昀铎错题本').waitFor();
+    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
+    await page.getByRole('region', { name: '教育阶段选择' }).waitFor();
+
+    await page.getByRole('button', { name: '初中', exact: true }).click();
+    await page.getByRole('button', { name: '初二', exact: true }).click();
+    await page.getByRole('button', { name: '下册', exact: true }).click();
+    expect(await pressed(page, '初二')).toBe('true');
+    expect(await pressed(page, '下册')).toBe('true');
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await page.getByText('欢迎来到昀铎错题本').waitFor({ state: 'hidden' });
+    expect(await storedChoice(page)).toEqual({ grade: '08', unit: '2' });
+
+    // After a reload the pupil is still signed in, is not asked again, and the header shows the choice.
+    await page.reload();
+    await page.getByText('初二(下)').click();
+    await page.getByText('欢迎来到昀铎错题本').waitFor();
+    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(1);
+    expect(await pressed(page, '初中')).toBe('true');
+    expect(await pressed(page, '初二')).toBe('true');
+    expect(await pressed(page, '下册')).toBe('true');
+    await page.getByRole('button', { name: '返回' }).click();
+
+    // Another pupil on the same phone has no grade yet: asked again, and chooses their own.
+    await signOut(page);
+    await page.getByText('欢迎登录昀铎错题本').waitFor();
+    await signIn(page, OTHER);
+    await page.getByText('欢迎来到昀铎错题本').waitFor();
+    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
+    await page.getByRole('button', { name: '高中', exact: true }).click();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    expect(await storedChoice(page)).toEqual({ grade: '10', unit: '1' });
+
+    // The first pupil's choice is untouched.
+    await signOut(page);
+    await signIn(page, DEMO);
+    await page.getByText('初二(下)').waitFor();
+    expect(await page.getByText('欢迎来到昀铎错题本').count()).toBe(0);
+    expect(await storedChoice(page)).toEqual({ grade: '08', unit: '2' });
+
+    const requests = await stand.requests();
+    expect(requests.some((r) => r.path === '/api/categories')).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

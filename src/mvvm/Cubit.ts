@@ -1,0 +1,82 @@
+// State controllers that emit immutable states. A result never changes the state in place: it
+// emits a copy of the state current when the result arrives, with one field replaced.
+import { Log } from '../utils/Log.ts';
+
+export type CubitListener<S> = (state: S) => void;
+
+/** A copy of state (keeping its class) with the given fields replaced. */
+export function copyState<S>(state: S, fields: Partial<S>): S {
+  if (typeof state !== 'object' || state === null) {
+    throw new TypeError('copyState needs an object state');
+  }
+  const copy = Object.create(Object.getPrototypeOf(state) as object | null) as S & object;
+  return Object.assign(copy, state, fields);
+}
+
+export class Cubit<S> {
+  private _state: S;
+  private _listeners: Array<CubitListener<S>> = [];
+  private _emitted = false;
+  private _closed = false;
+  private _version = 0;
+
+  constructor(initialState: S) {
+    this._state = initialState;
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  /** Moves on every emitted state. */
+  get version(): number {
+    return this._version;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /**
+   * Makes state the current one and tells the listeners. Emitting the very object that is already
+   * current does nothing (states are compared by identity, so every copy counts as a change).
+   * After close, answers that arrive late are dropped.
+   */
+  emit(state: S): void {
+    if (this._closed) {
+      Log.d(`${this.constructor.name}: emit after close ignored`);
+      return;
+    }
+    if (this._emitted && state === this._state) return;
+    this._state = state;
+    this._emitted = true;
+    this._version++;
+    for (const listener of [...this._listeners]) listener(state);
+  }
+
+  /** Emits a copy of the state current at this moment with the given fields replaced. */
+  protected emitWith(fields: Partial<S>): void {
+    this.emit(copyState(this._state, fields));
+  }
+
+  /** Bound, so it can be handed to useSyncExternalStore as it is. */
+  readonly subscribe = (listener: CubitListener<S>): (() => void) => {
+    const entry: CubitListener<S> = (state) => listener(state);
+    this._listeners.push(entry);
+    return () => {
+      const at = this._listeners.indexOf(entry);
+      if (at >= 0) this._listeners.splice(at, 1);
+    };
+  };
+
+  /** Releases the controller: listeners are dropped and later emits ignored. */
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._listeners = [];
+    this.onClose();
+  }
+
+  /** Subclasses drop their bus listeners and timers here. */
+  protected onClose(): void {}
+}

@@ -1,0 +1,56 @@
+// Repository with the paged list call of the home and review areas.
+import { Log } from '../utils/Log.ts';
+import { ExceptionHandle } from '../net/ExceptionHandle.ts';
+import { NetManager, type CallOptions, type ResponsResult } from '../net/NetManager.ts';
+import type { QueryMap } from '../net/HttpClient.ts';
+import { Repository } from './Repository.ts';
+
+/** What a paged call hands to its screen model. */
+export class RefreshResult<T> {
+  constructor(
+    /** The last page has been reached. */
+    readonly noMore: boolean,
+    readonly data: T[],
+  ) {}
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function asNumber(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return null;
+}
+
+/** The last page is reached when the body's pagination says so; a body that is no object has no more pages. */
+export function pageNoMore(data: unknown, page: number): boolean {
+  if (!isObject(data)) return true;
+  const pagination = data.pagination;
+  if (!isObject(pagination)) return false;
+  const last = asNumber(pagination.last_page);
+  return last !== null && page >= last;
+}
+
+export class RefreshRepository extends Repository {
+  async Refresh(
+    page: number,
+    isShowLoading: boolean,
+    pageSize: number,
+    label: string,
+    path: string,
+    { params, signal }: { params?: QueryMap | null } & CallOptions = {},
+  ): Promise<ResponsResult> {
+    if (isShowLoading) this.showLoading();
+    const query: QueryMap = { ...(params ?? {}), page, page_size: pageSize };
+    const result = await NetManager.instance.GET(path, query, { signal });
+    this.dismissToast();
+    if (result.isSuccess) {
+      result.noMore = pageNoMore(result.data, page);
+    } else {
+      const text = `${label}, ${result.code}, ${result.message}`;
+      Log.e(text);
+      if (result.code !== ExceptionHandle.cancelError) this.showToast(text);
+    }
+    return result;
+  }
+}

@@ -1,0 +1,91 @@
+// Base of every area repository: the four service calls with the app's uniform feedback
+// (loading overlay for writes, logged and toasted failures, silence for cancelled calls).
+import { Log } from '../utils/Log.ts';
+import { Toast } from '../utils/Toast.ts';
+import { ExceptionHandle } from '../net/ExceptionHandle.ts';
+import { NetManager, type CallOptions, type Progress, type ResponsResult } from '../net/NetManager.ts';
+import type { QueryMap } from '../net/HttpClient.ts';
+
+export const DOWNLOAD_FAILED = '下载试卷失败!';
+
+export class Repository {
+  showToast(text: string): void {
+    Toast.show(text);
+  }
+
+  showLoading(): void {
+    Toast.showLoading();
+  }
+
+  dismissToast(): void {
+    Toast.dismiss();
+  }
+
+  /** Logs a failure and, unless switched off or cancelled, toasts it with its code. */
+  protected reportFailure(label: string, result: ResponsResult, isShowErrorToast: boolean): void {
+    Log.e(`${label} - ${result.message ?? 'null'} - ${result.code}`);
+    if (isShowErrorToast && result.code !== ExceptionHandle.cancelError) {
+      this.showToast(`${result.message || label} (${result.code})`);
+    }
+  }
+
+  async GET(
+    label: string,
+    path: string,
+    { isShowErrorToast = true, params, signal }: { isShowErrorToast?: boolean; params?: QueryMap | null } & CallOptions = {},
+  ): Promise<ResponsResult> {
+    const result = await NetManager.instance.GET(path, params, { signal });
+    // Hides whatever overlay or toast is showing, as every wrapper does.
+    this.dismissToast();
+    if (!result.isSuccess) this.reportFailure(label, result, isShowErrorToast);
+    return result;
+  }
+
+  async POST(
+    label: string,
+    path: string,
+    {
+      isShowErrorToast = true,
+      isShowLoading = true,
+      params,
+      signal,
+    }: { isShowErrorToast?: boolean; isShowLoading?: boolean; params?: unknown } & CallOptions = {},
+  ): Promise<ResponsResult> {
+    if (isShowLoading) this.showLoading();
+    const result = await NetManager.instance.POST(path, params, { signal });
+    this.dismissToast();
+    if (!result.isSuccess) this.reportFailure(label, result, isShowErrorToast);
+    return result;
+  }
+
+  async UPLOAD(
+    filePath: string | Blob,
+    label: string,
+    field: string,
+    path: string,
+    {
+      isShowErrorToast = true,
+      isShowLoading = true,
+      progress,
+      signal,
+    }: { isShowErrorToast?: boolean; isShowLoading?: boolean; progress?: Progress | null } & CallOptions = {},
+  ): Promise<ResponsResult> {
+    if (isShowLoading) this.showLoading();
+    const result = await NetManager.instance.UPLOAD(path, field, filePath, progress, { signal });
+    this.dismissToast();
+    if (!result.isSuccess) this.reportFailure(label, result, isShowErrorToast);
+    return result;
+  }
+
+  async DOWNLOAD(savePath: string, url: string, { signal }: CallOptions = {}): Promise<ResponsResult> {
+    const result = await NetManager.instance.DOWNLOAD(url, savePath, {
+      signal,
+      progress: (received, total) => {
+        if (total > 0) Log.d(`下载进度${Math.round((received / total) * 100)}%`);
+      },
+    });
+    this.dismissToast();
+    if (!result.isSuccess) this.reportFailure(DOWNLOAD_FAILED, result, true);
+    return result;
+  }
+}
