@@ -85,6 +85,15 @@ export const pictures = {
   'common/ic_avatar_default': ['person', white, hex('#93C5FD')],
   'common/ic_logo': ['roundRect', blue],
   'login/btn_text_field_clear': ['cross', white, gray],
+  'common/ic_phone': ['roundRect', gray],
+  'common/ic_password': ['ring', gray],
+  'common/ic_eye_on': ['circle', gray],
+  'common/ic_eye_off': ['ring', blue],
+  'common/ic_checkbox_on': ['circle', blue],
+  'common/ic_checkbox_off': ['ring', gray],
+  'login/btn_login_wechat': ['person', white, hex('#07C160')],
+  'login/btn_login_qq': ['person', white, hex('#12B7F5')],
+  'login/btn_login_apple': ['person', white, hex('#000000')],
 };
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

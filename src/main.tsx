@@ -1,20 +1,30 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+// The process entry: start-up in order, then the application view.
+// Global first: the modules below read it while they load.
+import { Global } from './common/Global.ts';
+// Start-up loads these itself; importing them here keeps them in the first script.
+import './common/AppManager.ts';
+import './common/appAreas.ts';
+import './provider/UserProvider.ts';
+import { ErrorReporter } from './common/ErrorReporter.ts';
+import { writeImageFile } from './common/imageFiles.ts';
+import { Launch } from './launch.tsx';
+import { ScreenAdapter } from './utils/ScreenAdapter.ts';
+import { setImageFileWriter } from './utils/Utils.ts';
 
-if (__TEST_HOOKS__) void import('./testing/expose.ts');
-
-// Placeholder first screen until the app frame lands.
-function FirstScreen() {
-  return (
-    <main style={{ padding: 24, fontFamily: 'system-ui, sans-serif' }}>
-      <h1 style={{ fontSize: 22 }}>错题本</h1>
-      <p>应用框架建设中（占位页面）</p>
-    </main>
-  );
+export async function main(): Promise<void> {
+  // Uncaught errors are reported and the app goes on, from here to the end of the run.
+  ErrorReporter.install();
+  // The platform bridge is ready once its script has run, and the app's web pages use the system
+  // web view on every platform: neither needs a step of its own here.
+  ScreenAdapter.initFromWindow();
+  setImageFileWriter(writeImageFile);
+  if (__TEST_HOOKS__) await import('./testing/expose.ts');
+  await Global.init();
+  // Test builds: a flow that asked for one of the stand-alone demo stacks gets it in place of the app.
+  if (__TEST_HOOKS__ && (window.__routerDemo || window.__mvvmDemo)) return;
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no #root element');
+  Launch.run(container);
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <FirstScreen />
-  </StrictMode>,
-);
+void main().catch((error: unknown) => ErrorReporter.report(error, 'start-up'));

@@ -1,12 +1,34 @@
-// The application manager: one instance for the run. It configures the platform side,
-// builds the HTTP frame and keeps the start-up secret; the area repositories, routes and
-// device information are set up by the start-up steps of `_init`.
+// The application manager: one instance for the run. It configures the system bars, builds
+// the HTTP frame and the router, owns one repository per area and keeps the start-up secret.
 import { Store } from '../store/Store.ts';
 import { AuthInterceptor, type AuthHost } from '../net/AuthInterceptor.ts';
 import { HttpClient, type Interceptor } from '../net/HttpClient.ts';
 import { HttpLogRecorder } from '../net/HttpLogRecorder.ts';
 import { LoggingInterceptor } from '../net/LoggingInterceptor.ts';
 import { NetManager } from '../net/NetManager.ts';
+import { device } from '../platform/device.ts';
+import { statusBar, type SystemUiStyle } from '../platform/statusBar.ts';
+import { Routes } from '../routes/Routes.ts';
+import { DeviceUtils, type CameraDescription } from '../utils/DeviceUtils.ts';
+import { Log } from '../utils/Log.ts';
+import { systemOverlay } from '../widgets/systemOverlay.ts';
+import type { HomeRepository } from '../main/home/HomeRepository.ts';
+import type { ReviewRepository } from '../main/review/ReviewRepository.ts';
+import type { PhotoShootRepository } from '../main/photoShoot/PhotoShootRepository.ts';
+import type { MyRepository } from '../main/my/MyRepository.ts';
+import type { UserRepository } from '../repository/UserRepository.ts';
+import type { LoginRepository } from '../login/LoginRepository.ts';
+
+/** Android: white navigation bar with dark icons under a transparent status bar with dark icons. */
+export const androidSystemUiStyle: Readonly<SystemUiStyle> = Object.freeze({
+  statusBarColor: '#00000000',
+  statusBarIconBrightness: 'dark',
+  navigationBarColor: '#FFFFFF',
+  navigationBarIconBrightness: 'dark',
+});
+
+/** Elsewhere: the platform's standard dark style (dark icons on light bars). */
+export const defaultSystemUiStyle: Readonly<SystemUiStyle> = Object.freeze({ statusBarIconBrightness: 'dark' });
 
 /**
  * The service's base URL. The setting is an origin that already carries its scheme
@@ -27,6 +49,22 @@ export class AppManager implements AuthHost {
   initClient!: HttpClient;
   /** Plain client (no interceptors) for the token renewal. */
   refreshClient!: HttpClient;
+
+  homeRepository!: HomeRepository;
+  reviewRepository!: ReviewRepository;
+  photoShootRepository!: PhotoShootRepository;
+  myRepository!: MyRepository;
+  userRepository!: UserRepository;
+  loginRepository!: LoginRepository;
+
+  /** The device's cameras once known; null until then and after a camera failure. */
+  cameras: CameraDescription[] | null = null;
+  /** The app's version and build number once known. */
+  version: string | null = null;
+  buildNumber: string | null = null;
+
+  /** The Android system-bar style applied at start; `setNavigationBarColor` re-applies it. */
+  private _systemUiStyle: SystemUiStyle | null = null;
 
   /** On the first call creates the instance and awaits its set-up; later calls return it at once. */
   static getInstance(): Promise<AppManager> {
@@ -55,9 +93,48 @@ export class AppManager implements AuthHost {
     void Store.setSecret(secret);
   }
 
-  /** Start-up steps; none is awaited, so slow platform calls never hold back the first screen. */
+  /** Start-up steps once the areas' code is loaded; no platform call is awaited, so none holds back the first screen. */
   protected async _init(): Promise<void> {
+    const areas = await import('./appAreas.ts');
+    this._initSystemBars();
+    // Portrait up and down only: the orientation lock is part of the native projects'
+    // configuration (screenOrientation in the Android manifest, the supported orientations
+    // in the iOS Info.plist); a web view cannot lock it.
+    DeviceUtils.getCameras().then(
+      (cameras) => {
+        this.cameras = cameras;
+      },
+      (error: unknown) => Log.e(`获取相机列表失败!,${String(error)}`),
+    );
+    device.packageInfo().then(
+      (info) => {
+        this.version = info.version;
+        this.buildNumber = info.buildNumber;
+      },
+      (error: unknown) => Log.e(`获取PackageInfo失败!,${String(error)}`),
+    );
     this._initNetManager();
+    DeviceUtils.init();
+    Routes.initRoutes(areas.areaRouters(), { rootPage: areas.rootPage });
+    Object.assign(this, areas.createAreaRepositories());
+  }
+
+  private _initSystemBars(): void {
+    if (device.isAndroid()) {
+      this._systemUiStyle = { ...androidSystemUiStyle };
+      statusBar.apply(this._systemUiStyle);
+    } else {
+      statusBar.apply(defaultSystemUiStyle);
+    }
+    statusBar.showBars();
+    // The status-bar icons then follow the app bar of the page on screen.
+    systemOverlay.setHandler((style) => statusBar.setIconBrightness(style));
+  }
+
+  /** Android only: the start-up style again, with the navigation bar in color. */
+  setNavigationBarColor(color: string): void {
+    if (!device.isAndroid() || !this._systemUiStyle) return;
+    statusBar.apply({ ...this._systemUiStyle, navigationBarColor: color });
   }
 
   /** The HTTP frame: the main client with its interceptors, and the two plain clients sharing its base options. */

@@ -4,6 +4,7 @@ import { UserManager } from './UserManager.ts';
 import { Store } from '../store/Store.ts';
 import { openFakePreferences, type FakePreferences, type StoredValue } from '../platform/preferences.ts';
 import { bus, Event } from '../utils/EventBus.ts';
+import type { UserProvider } from '../provider/UserProvider.ts';
 
 let prefs: FakePreferences;
 let manager: UserManager;
@@ -32,7 +33,7 @@ afterEach(() => {
   bus.off(Event.login, onLogin);
   bus.off(Event.logout, onLogout);
   vi.useRealTimers();
-  delete (Global as unknown as { userProvider?: unknown }).userProvider;
+  Global.setUserProviderForTests(null);
 });
 
 describe('UserManager', () => {
@@ -132,7 +133,7 @@ describe('UserManager', () => {
     await restart({ token: 't' });
     let release!: () => void;
     const refresh = vi.fn(() => new Promise<void>((r) => (release = r)));
-    (Global as unknown as { userProvider: unknown }).userProvider = { refresh };
+    Global.setUserProviderForTests({ refresh } as unknown as UserProvider);
     expect(await manager.login()).toBe(true);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(events).toEqual([['login', null]]);

@@ -9,11 +9,6 @@ import { Global } from './Global.ts';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The app-wide user model, reached without subscribing to it. */
-interface RefreshableUser {
-  refresh(): Promise<unknown> | unknown;
-}
-
 export class UserManager {
   /** True once the token counts as renewed in this run; the interceptor renews only while it is false. */
   static isRefresToken = false;
@@ -91,7 +86,8 @@ export class UserManager {
 
   /** After any successful sign-in or registration; token and record are already stored. */
   async login(): Promise<boolean> {
-    const provider = (Global as unknown as { userProvider?: RefreshableUser }).userProvider;
+    // The model exists once the app view is up; before that nothing shows the user.
+    const provider = Global.userProviderIfCreated;
     if (provider) void provider.refresh();
     bus.emit(Event.login);
     return true;

@@ -10,6 +10,11 @@ vi.mock('../utils/Log.ts', () => {
   };
   return { Log: { d: push, i: push, e: push, debugMode: false } };
 });
+// The overlay needs a DOM; this suite runs in Node against real HTTP.
+vi.mock('../utils/Toast.ts', () => {
+  const none = () => {};
+  return { Toast: { show: none, showLoading: none, showError: none, showInfo: none, dismiss: none }, showActionSheet: async () => -1 };
+});
 
 import { Global } from '../common/Global.ts';
 import { AppManager } from '../common/AppManager.ts';

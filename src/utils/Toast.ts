@@ -6,6 +6,7 @@ import { ActionSheet, SpinLoading, Toast as Overlay } from 'antd-mobile';
 import type { ToastShowProps } from 'antd-mobile';
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { Colours } from '../res/Colours.ts';
+import { registerBackHandler } from '../routes/backHandlers.ts';
 
 /** Toasts, error and info messages hide themselves after this long. */
 export const DISPLAY_MS = 2000;
@@ -90,12 +91,14 @@ export class Toast {
 export function showActionSheet(title: string, options: string[]): Promise<number> {
   return new Promise((resolve) => {
     let settled = false;
+    let unregister: () => void = () => {};
     const finish = (index: number) => {
       if (settled) return;
       settled = true;
+      unregister();
       resolve(index);
     };
-    ActionSheet.show({
+    const handler = ActionSheet.show({
       extra: title ? createElement('span', { style: { fontSize: 12, color: Colours.sheetTitle } }, title) : undefined,
       actions: options.map((text, key) => ({
         key,
@@ -108,6 +111,11 @@ export function showActionSheet(title: string, options: string[]): Promise<numbe
       closeOnMaskClick: true,
       onAction: (_action, index) => finish(options.indexOf(options[index])),
       onClose: () => finish(-1),
+    });
+    // The system back closes the sheet as a cancel, before it reaches the page.
+    unregister = registerBackHandler(() => {
+      handler.close();
+      finish(-1);
     });
   });
 }

@@ -5,7 +5,7 @@ import type { ResponsResult } from '../../net/NetManager.ts';
 import { encodeJson, isJsonObject } from '../../store/json.ts';
 import { Store } from '../../store/Store.ts';
 import { Log } from '../../utils/Log.ts';
-import { gradeState } from './gradeState.ts';
+import { Global } from '../../common/Global.ts';
 import { BannerModel } from './models/BannerModel.ts';
 import { GradeListModel } from './models/GradeListModel.ts';
 import type { GradeListItemModel } from './models/GradeListItemModel.ts';
@@ -100,7 +100,7 @@ export class HomeRepository extends RefreshRepository {
 
   async requestStudySummary(): Promise<StudySummaryModel | null> {
     const label = '获取学情统计失败!';
-    const r = await this.GET(label, '/api/topics/grade_stats', { isShowErrorToast: false, params: { code: gradeState.combineGradeCode } });
+    const r = await this.GET(label, '/api/topics/grade_stats', { isShowErrorToast: false, params: { code: Global.combineGradeCode } });
     if (!r.isSuccess || !isJsonObject(r.data)) return null;
     const data = r.data;
     const model = this.convert(label, false, () => StudySummaryModel.fromJson(data));
@@ -162,7 +162,7 @@ export class HomeRepository extends RefreshRepository {
 
   async requestTopics(code: string | null, page: number, query: TopicQuery = {}): Promise<RefreshResult<TopicModel> | null> {
     const label = '获取题目列表失败!';
-    const gradeCode = gradeState.combineGradeCode;
+    const gradeCode = Global.combineGradeCode;
     const params: Record<string, unknown> = { grade_code: gradeCode };
     if (query.subjectCode != null) params.subject_code = `${gradeCode}${query.subjectCode}`;
     else if (code != null && code.length >= 4) params.subject_code = code;
@@ -230,7 +230,7 @@ export class HomeRepository extends RefreshRepository {
     const models = this.convertList(label, showToast, r.data, (item) => SubjectItemModel.fromJson(item));
     if (!models) return null;
     startWrite(Store.setSubjectList(r.data as unknown[], gradeId));
-    gradeState.currentSubjectList = models;
+    Global.currentSubjectList = models;
     return models;
   }
 
@@ -312,7 +312,7 @@ export class HomeRepository extends RefreshRepository {
     if (!map || map.size === 0) return null;
     const [current] = map.keys();
     if (!current) return null;
-    gradeState.currentGradeId = current.id;
+    Global.currentGradeId = current.id;
     Log.d(`更新选择年级ID：${current.id}`);
     return current;
   }

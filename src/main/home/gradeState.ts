@@ -1,46 +1,33 @@
-// The current grade, term and subject list of the run. Each value takes its stored value on
-// first read (the store is open by then) and is changed by grade selection and the home area.
-import { Store } from '../../store/Store.ts';
+// The current grade, term and subject list now live in Global; this keeps the older name working.
+import { Global } from '../../common/Global.ts';
 import type { SubjectItemModel } from './models/SubjectItemModel.ts';
 
-let gradeId: string | null | undefined;
-let unit: string | undefined;
-
 export const gradeState = {
-  /** The selected two-digit grade id, or null. */
   get currentGradeId(): string | null {
-    if (gradeId === undefined) gradeId = Store.currentSelectGradeId() ?? null;
-    return gradeId;
+    return Global.currentGradeId;
   },
   set currentGradeId(id: string | null) {
-    gradeId = id;
+    Global.currentGradeId = id;
   },
-
-  /** The selected term unit, "1" (上册) or "2" (下册). */
   get currentUnit(): string {
-    if (unit === undefined) unit = Store.currentSelectUnit() ?? '1';
-    return unit;
+    return Global.currentUnit;
   },
   set currentUnit(value: string) {
-    unit = value;
+    Global.currentUnit = value;
   },
-
-  /** Grade id (or "") followed by the term unit: the three-character grade code requests carry. */
   get combineGradeCode(): string {
-    return `${gradeState.currentGradeId ?? ''}${gradeState.currentUnit}`;
+    return Global.combineGradeCode;
   },
-
   combineSubjectCode(code: string | null | undefined): string {
-    return `${gradeState.combineGradeCode}${code ?? ''}`;
+    return Global.combineSubjectCode(code);
   },
-
-  /** The current grade's subjects, as the home area last received them. */
-  currentSubjectList: null as SubjectItemModel[] | null,
-
-  /** Forgets the values read so far, so the next read takes them from the store again (tests). */
+  get currentSubjectList(): SubjectItemModel[] | null {
+    return Global.currentSubjectList;
+  },
+  set currentSubjectList(list: SubjectItemModel[] | null) {
+    Global.currentSubjectList = list;
+  },
   reset(): void {
-    gradeId = undefined;
-    unit = undefined;
-    gradeState.currentSubjectList = null;
+    Global.resetGradeState();
   },
 };

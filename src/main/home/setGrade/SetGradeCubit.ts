@@ -4,7 +4,7 @@ import { Cubit } from '../../../mvvm/Cubit.ts';
 import { Store } from '../../../store/Store.ts';
 import { bus, Event } from '../../../utils/EventBus.ts';
 import { graduateStage } from '../../../utils/StringExt.ts';
-import { gradeState } from '../gradeState.ts';
+import { Global } from '../../../common/Global.ts';
 import { HomeRepository, type GradeMap } from '../HomeRepository.ts';
 import type { GradeListItemModel } from '../models/GradeListItemModel.ts';
 import type { GradeListModel } from '../models/GradeListModel.ts';
@@ -36,7 +36,7 @@ export class SetGradeState {
 }
 
 function currentUnitIndex(): number {
-  return graduateStage(gradeState.currentUnit) - 1;
+  return graduateStage(Global.currentUnit) - 1;
 }
 
 /** The stage position of grade id n: 0 for 01-06, 1 for 07-09, 2 for 10-12, 3 from 13 on. */
@@ -68,7 +68,7 @@ export class SetGradeCubit extends Cubit<SetGradeState> {
   }
 
   init(): void {
-    gradeState.currentGradeId = Store.currentSelectGradeId() ?? null;
+    Global.currentGradeId = Store.currentSelectGradeId() ?? null;
     const initData = (map: GradeMap) => this._initData(map);
     void this.repository.getGradesList({ isRefreshCache: true, cacheData: initData, newData: initData, onError: () => {} });
   }
@@ -88,7 +88,7 @@ export class SetGradeCubit extends Cubit<SetGradeState> {
   private _processGradeInfo(): void {
     if (this.isClosed) return;
     let state = this.state.clone();
-    const current = state.allGrades.find((grade) => grade.id === gradeState.currentGradeId) ?? null;
+    const current = state.allGrades.find((grade) => grade.id === Global.currentGradeId) ?? null;
     if (current?.id != null && /^\d+$/.test(current.id)) {
       const n = Number.parseInt(current.id, 10);
       state = state.clone({ stageIndex: stageOfGrade(n), gradeIndex: positionOfGrade(n) });
@@ -115,7 +115,7 @@ export class SetGradeCubit extends Cubit<SetGradeState> {
   unitTapped(unitIndex: number): void {
     if (unitIndex === this.state.unitIndex) return;
     const unit = String(unitIndex + 1);
-    gradeState.currentUnit = unit;
+    Global.currentUnit = unit;
     void Store.setCurrentSelectUnit(unit);
     this.emit(this.state.clone({ unitIndex }));
     this._processGradeInfo();
@@ -123,7 +123,7 @@ export class SetGradeCubit extends Cubit<SetGradeState> {
 
   private selectGrade(id: string | null): void {
     if (id == null) return;
-    gradeState.currentGradeId = id;
+    Global.currentGradeId = id;
     void Store.setCurrentSelectGradeId(id);
     this._processGradeInfo();
   }
