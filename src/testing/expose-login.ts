@@ -7,4 +7,6 @@ exposeForTests('signedIn', {
   isLogin: (): boolean => UserManager.isLogin,
   uid: (): string | null => Global.uid,
   displyName: (): string | null => UserManager.current?.displyName ?? null,
+  // Stands in for the account screen's sign-out until that screen exists.
+  signOut: (): Promise<boolean> => UserManager.current?.loginOut() ?? Promise.resolve(false),
 });
