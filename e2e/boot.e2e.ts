@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, stand } from './harness.ts';
 
 let browser: Browser;
@@ -13,6 +13,27 @@ beforeEach(async () => {
   await stand.reset();
 });
 
+interface AnalyticsCallLike {
+  method: string;
+  userId?: string;
+  options?: { channel: string };
+}
+type BootWindow = Window & {
+  __app?: {
+    analytics?: { recorder: { calls: AnalyticsCallLike[] } };
+    router?: { Nav: { push(path: string): Promise<unknown> }; Routes: { router: { has(path: string): boolean } } };
+    signedIn?: { isLogin(): boolean };
+  };
+};
+
+/** What start-up asked of the analytics service, page events left out. */
+async function serviceCalls(page: Page): Promise<AnalyticsCallLike[]> {
+  await page.waitForFunction(() => (window as unknown as BootWindow).__app?.analytics !== undefined);
+  return page.evaluate(() =>
+    (window as unknown as BootWindow).__app!.analytics!.recorder.calls.filter((c) => c.method !== 'onPageStart' && c.method !== 'onPageEnd'),
+  );
+}
+
 describe('boot', () => {
   it('starts at the tab shell of the root route without console errors', async () => {
     const { page, context, errors } = await openApp(browser);
@@ -22,6 +43,31 @@ describe('boot', () => {
     await page.getByText('错题本（建设中）').waitFor();
     expect(await page.getByText('首页（建设中）').isVisible()).toBe(false);
     expect(await page.evaluate(() => (window as unknown as { __app: { router: { routes(): string[] } } }).__app.router.routes())).toEqual(['/']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a fresh start asks nothing of the analytics service; a start with a stored sign-in starts it for that user', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await page.getByText('首页（建设中）').waitFor();
+    expect(await serviceCalls(page)).toEqual([]);
+
+    await page.waitForFunction(() => (window as unknown as BootWindow).__app?.router?.Routes.router.has('/login') === true);
+    await page.evaluate(() => void (window as unknown as BootWindow).__app!.router!.Nav.push('/login'));
+    await page.getByPlaceholder('请输入你的电话号码').fill('13800000000');
+    await page.getByPlaceholder('请输入登录密码').fill('123456');
+    await page.getByText('我已阅读并同意').click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.waitForFunction(() => (window as unknown as BootWindow).__app?.signedIn?.isLogin() === true);
+    // Signing in later is the home screen's business, not start-up's.
+    expect((await serviceCalls(page)).filter((c) => c.method === 'start')).toEqual([]);
+
+    await page.reload();
+    await expect.poll(() => serviceCalls(page)).toEqual([
+      { method: 'start', options: expect.objectContaining({ channel: 'app' }) },
+      { method: 'profileSignIn', userId: '1000' },
+      { method: 'registerPush' },
+    ]);
     expect(errors).toEqual([]);
     await context.close();
   });

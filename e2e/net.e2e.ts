@@ -11,12 +11,24 @@ interface Result {
 }
 interface NetHooks {
   ready(): Promise<void>;
-  NetManager: { instance: { GET(path: string, params?: unknown): Promise<Result> } };
+  NetManager: {
+    instance: {
+      GET(path: string, params?: unknown): Promise<Result>;
+      POST(path: string, params?: unknown): Promise<Result & { data: unknown }>;
+    };
+  };
 }
 interface StoreHooks {
   open(): Promise<void>;
   flush(): Promise<void>;
-  Store: { secret(): string | null };
+  Store: {
+    secret(): string | null;
+    token(): string | null;
+    setToken(t: string | null): Promise<unknown>;
+    setUserInfo(m: unknown): Promise<unknown>;
+    setRefresTokenTime(t: string): Promise<unknown>;
+  };
+  UserInfoModel: { fromJson(json: unknown): unknown };
 }
 type TestWindow = Window & { __app?: { net?: NetHooks; store?: StoreHooks } };
 
@@ -90,6 +102,52 @@ describe('HTTP frame in the browser', () => {
 
     // The browser itself reports the 4011 answer's status; nothing else may go wrong.
     expect(errors.filter((e) => !e.includes('status of 401'))).toEqual([]);
+    await context.close();
+  });
+
+  it('renews a token last renewed 30 minutes ago once, before the first call, which carries the new token', async () => {
+    const { page, context } = await openApp(browser);
+    await ready(page);
+    // Sign the demo account in, then leave a renewal time of half an hour ago, as an earlier run would.
+    const old = await page.evaluate(async () => {
+      const app = (window as unknown as TestWindow).__app!;
+      const r = await app.net!.NetManager.instance.POST('/api/auth/login', { login: '13800000000', password: '123456' });
+      const token = (r.data as { token: string }).token;
+      const s = app.store!;
+      await s.Store.setToken(token);
+      await s.Store.setUserInfo(s.UserInfoModel.fromJson({ id: 1000, nickname: '小明同学' }));
+      const d = new Date(Date.now() - 30 * 60_000);
+      const p = (n: number) => String(n).padStart(2, '0');
+      await s.Store.setRefresTokenTime(
+        `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`,
+      );
+      await s.flush();
+      return token;
+    });
+    await stand.clearRequests();
+
+    await page.reload();
+    await ready(page);
+    const results = await page.evaluate(async () => {
+      const net = (window as unknown as TestWindow).__app!.net!.NetManager.instance;
+      const all = await Promise.all([net.GET('/api/auth/current'), net.GET('/api/auth/current')]);
+      all.push(await net.GET('/api/auth/current'));
+      return all.map((r) => r.isSuccess);
+    });
+    expect(results).toEqual([true, true, true]);
+    const fresh = await page.evaluate(() => (window as unknown as TestWindow).__app!.store!.Store.token());
+    expect(fresh).toBeTruthy();
+    expect(fresh).not.toBe(old);
+
+    const log = await stand.requests();
+    const renewals = log.filter((r) => r.path === '/api/auth/refresh');
+    expect(renewals).toHaveLength(1);
+    expect(renewals[0].headers.authorization).toBe(`Bearer ${old}`);
+    // Whatever the app itself asked for after the renewal went with the new token, as did the three calls.
+    const after = log.slice(log.indexOf(renewals[0]) + 1).filter((r) => r.path !== '/api/init');
+    expect(after.filter((r) => r.path === '/api/auth/current').length).toBeGreaterThanOrEqual(3);
+    expect(after.every((r) => r.headers.authorization === `Bearer ${fresh}`)).toBe(true);
+    expect(log.slice(0, log.indexOf(renewals[0])).filter((r) => r.path !== '/api/init')).toEqual([]);
     await context.close();
   });
 

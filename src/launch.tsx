@@ -170,7 +170,10 @@ export class Launch {
     return root;
   }
 
-  /** Analytics for the stored user: start, profile sign-in, push registration; never awaited. */
+  /**
+   * Analytics for the stored user: start, profile sign-in, push registration; never awaited.
+   * Once per run: StrictMode builds the root twice, and a later sign-in is the home screen's to report.
+   */
   static _startAnalytics(): void {
     if (analyticsStarted) return;
     analyticsStarted = true;

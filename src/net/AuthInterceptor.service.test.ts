@@ -351,6 +351,19 @@ describe('service answers', () => {
     expect(logouts).toEqual([]);
   });
 
+  it('an unreadable answer that holds a token fails as a parse error without logging the token', async () => {
+    const prefs = signedIn(5);
+    await start(prefs, true);
+    // Not JSON, and the parser's own complaint would quote the text right after the stray "x".
+    const body = `{"code":"500","token":x"${prefs.token as string}"}`;
+    await fault({ path: '/api/me', kind: 'status', status: 500, body, contentType: 'application/json', times: 1 });
+    const r = await net().GET('/api/me');
+    expect([r.isSuccess, r.code, r.message]).toEqual([false, 11112, '数据解析错误！']);
+    expect(logLines.some((line) => line.startsWith('ResponseError: method:GET'))).toBe(true);
+    const head = (prefs.token as string).slice(0, 8);
+    expect(logLines.filter((line) => line.includes(head))).toEqual([]);
+  });
+
   it('a 4011 answer with nothing but code and message signs out as expired', async () => {
     const prefs = signedIn(5);
     await start(prefs, true);

@@ -23,8 +23,9 @@ describe('body decoding', () => {
     expect(decodeBody(text)).toEqual(expected);
   });
 
-  it.each(['{not json}', '[1,]'])('raises a format error for %j', (text) => {
+  it.each(['{not json}', '[1,]', '{"token":tok-3f9a2c}'])('raises a format error for %j that does not quote the body', (text) => {
     expect(() => decodeBody(text)).toThrow(FormatException);
+    expect(() => decodeBody(text)).not.toThrow(/tok-3f9a2c|not json/);
   });
 });
 

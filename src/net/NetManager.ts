@@ -33,8 +33,9 @@ export function decodeBody(text: string): unknown {
   if (text.length > 0 && ((text.startsWith('{') && text.endsWith('}')) || (text.startsWith('[') && text.endsWith(']')))) {
     try {
       return JSON.parse(text);
-    } catch (e) {
-      throw new FormatException(e instanceof Error ? e.message : 'bad JSON');
+    } catch {
+      // Not the parser's message: it quotes the body, which may hold a token.
+      throw new FormatException('response body is not valid JSON');
     }
   }
   return text;

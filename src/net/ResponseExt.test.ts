@@ -50,6 +50,19 @@ describe('ResponseExt', () => {
     expect(() => ResponseExt.code(rawResponse(500, body))).toThrow(FormatException);
   });
 
+  it('says nothing of the body in its format error, which may hold a token', () => {
+    const body = '{"code":"500","token":tok-3f9a2c}';
+    expect(() => ResponseExt.code(rawResponse(500, body))).toThrow(FormatException);
+    let message = '';
+    try {
+      ResponseExt.message(rawResponse(500, body));
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    expect(message).not.toBe('');
+    expect(message).not.toContain('tok-3f9a2c');
+  });
+
   it.each([
     ['{"code":"4011","message":"x"}', false, true],
     ['{"code":4011}', false, false],

@@ -12,8 +12,9 @@ export function bodyText(response: NetResponse): string {
 function parseObject(text: string): Record<string, unknown> {
   try {
     return JSON.parse(text) as Record<string, unknown>;
-  } catch (e) {
-    throw new FormatException(e instanceof Error ? e.message : 'bad JSON');
+  } catch {
+    // The parser's own message quotes the body, which may hold a token; this one reaches the log.
+    throw new FormatException('response body is not valid JSON');
   }
 }
 

@@ -6,7 +6,7 @@ import { createScriptedWechat, emitWechatResponse, setWechatSdk, type ScriptedWe
 import { createScriptedQQ, emitQQLoginResponse, setQQSdk, type ScriptedQQ } from '../platform/qq.ts';
 import { createScriptedAppleSignIn, setAppleSignIn, type ScriptedAppleSignIn } from '../platform/appleSignIn.ts';
 import { createFakeShareSheet, setShareSheet } from '../platform/share.ts';
-import { APPLE_TIMEOUT_MS, RESUME_GRACE_MS, SIGN_IN_TIMEOUT_MS, ShareService } from './ShareService.ts';
+import { APPLE_CHECK_TIMEOUT_MS, APPLE_TIMEOUT_MS, RESUME_GRACE_MS, SIGN_IN_TIMEOUT_MS, ShareService } from './ShareService.ts';
 
 // One ordered trace of what the user would see and what the callers heard.
 let trace: string[];
@@ -321,6 +321,27 @@ describe('Sign in with Apple', () => {
     await done;
     expect(page.heard).toEqual(['failure:登录失败']);
     expect(trace.at(-1)).toBe('toast:苹果登录失败');
+  });
+
+  it('an availability check that never answers counts as unavailable', async () => {
+    vi.spyOn(apple, 'isAvailable').mockReturnValue(new Promise<boolean>(() => {}));
+    const { page, done } = await startApple();
+    await vi.advanceTimersByTimeAsync(APPLE_CHECK_TIMEOUT_MS);
+    await done;
+    expect(page.heard).toEqual(['failure:苹果登录不可用']);
+    expect(trace).toEqual(['loading:登录中...', 'failure:苹果登录不可用', 'dismiss', 'info:苹果登录不可用']);
+  });
+
+  it('a device name that never comes gives "[未取得]"', async () => {
+    const device = createFakeDevice({ platform: 'ios' });
+    vi.spyOn(device, 'info').mockReturnValue(new Promise(() => {}));
+    setDeviceService(device);
+    apple.script = { uid: 'apple-3', name: null };
+    const { page, done } = await startApple();
+    await vi.advanceTimersByTimeAsync(APPLE_CHECK_TIMEOUT_MS);
+    await done;
+    expect(page.heard).toHaveLength(1);
+    expect(JSON.parse(page.heard[0].slice('success:'.length)).name).toBe('[未取得]');
   });
 });
 

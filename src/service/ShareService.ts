@@ -37,6 +37,8 @@ export const SIGN_IN_TIMEOUT_MS = 60_000;
 export const RESUME_GRACE_MS = 3_000;
 /** The Apple sheet stays inside the app; past this a request that never ended has failed. */
 export const APPLE_TIMEOUT_MS = 120_000;
+/** The availability check and the device-name lookup answer at once; one that hangs counts as no answer. */
+export const APPLE_CHECK_TIMEOUT_MS = 10_000;
 
 const errorText = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
@@ -302,7 +304,7 @@ export class ShareService {
   async appleLogin(onFailure: FailureCallback, onSuccess: SuccessCallback<AppleLoginResult>): Promise<void> {
     let available = false;
     try {
-      available = await appleSignIn.isAvailable();
+      available = await withDeadline(appleSignIn.isAvailable(), APPLE_CHECK_TIMEOUT_MS);
     } catch (error) {
       Log.e(`苹果登录检查失败: ${errorText(error)}`);
     }
@@ -340,7 +342,7 @@ export class ShareService {
 
   private async _deviceName(): Promise<string> {
     try {
-      return (await device.info()).name ?? '';
+      return (await withDeadline(device.info(), APPLE_CHECK_TIMEOUT_MS)).name ?? '';
     } catch {
       return '';
     }

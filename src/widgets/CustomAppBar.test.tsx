@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenAdapter } from '../utils/ScreenAdapter.ts';
+import { RouteScopeContext } from '../routes/RouteScope.ts';
+import type { StackEntry } from '../routes/NavigatorStack.ts';
 import { BackContext } from './backContext.ts';
 import { BoxButton, CustomButton, ExpandedButton, disabledButtonFill } from './buttons.tsx';
 import { CustomAppBar } from './CustomAppBar.tsx';
@@ -80,6 +82,30 @@ describe('CustomAppBar', () => {
     render(<CustomAppBar backgroundColor="#000000" overlayStyle="light" backImage="assets/images/common/btn_nav_back_white.png" />);
     expect(handler).toHaveBeenLastCalledWith('light');
     expect(systemOverlay.current).toBe('light');
+  });
+
+  it('only the bar on top sets the status bar, and the page below sets it again when it is on top again', () => {
+    const handler = vi.fn();
+    systemOverlay.setHandler(handler);
+    const page = (name: string, isTop: boolean, bar: ReturnType<typeof CustomAppBar>) => (
+      <RouteScopeContext.Provider key={name} value={{ entry: { name } as unknown as StackEntry, isTop }}>
+        {bar}
+      </RouteScopeContext.Provider>
+    );
+    const white = (isTop: boolean) => page('white', isTop, <CustomAppBar title="白" />);
+    const black = page('black', true, <CustomAppBar title="黑" backgroundColor="#000000" overlayStyle="light" />);
+    const { rerender } = render(<>{white(true)}</>);
+    expect(systemOverlay.current).toBe('dark');
+    rerender(
+      <>
+        {white(false)}
+        {black}
+      </>,
+    );
+    expect(systemOverlay.current).toBe('light');
+    rerender(<>{white(true)}</>);
+    expect(handler).toHaveBeenLastCalledWith('dark');
+    expect(systemOverlay.current).toBe('dark');
   });
 });
 

@@ -1,5 +1,6 @@
 // The 44-high title bar of almost every page.
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { RouteScopeContext } from '../routes/RouteScope.ts';
 import { sp } from '../utils/ScreenAdapter.ts';
 import { useMaybePop } from './backContext.ts';
 import { BoxButton } from './buttons.tsx';
@@ -48,9 +49,12 @@ export function CustomAppBar({
   isBack = true,
 }: CustomAppBarProps): ReactNode {
   const maybePop = useMaybePop();
+  // Pages below the top one stay mounted: only the visible bar sets the status bar, and it sets
+  // it again when it comes back on top (a white page after a black photo page gets dark icons back).
+  const isTop = useContext(RouteScopeContext)?.isTop ?? true;
   useEffect(() => {
-    systemOverlay.request(overlayStyle);
-  }, [overlayStyle]);
+    if (isTop) systemOverlay.request(overlayStyle);
+  }, [overlayStyle, isTop]);
 
   const tapArea: CSSProperties = { position: 'absolute', top: 0, width: 84, height: 44, padding: 0 };
   let right: ReactNode = null;

@@ -233,6 +233,25 @@ describe('current user and sign-out', () => {
     expect((await current(res.json.token)).status).toBe(200);
   });
 
+  it.each([
+    ['no token', () => undefined],
+    ['an unknown token', () => 'not-issued'],
+    [
+      'an expired token',
+      () => {
+        const token = issueToken(ctx.state, 1000);
+        ctx.state.tokens.get(token)!.expiresAt = Date.now() - 1;
+        return token;
+      },
+    ],
+  ])('renewal with %s is refused as expired (401, code "401") and issues nothing', async (_name, make) => {
+    const token = make();
+    const before = ctx.state.tokens.size;
+    const res = await call('POST', '/api/auth/refresh', { token });
+    expect([res.status, res.json.code]).toEqual([401, '401']);
+    expect(ctx.state.tokens.size).toBe(before);
+  });
+
   it('reset forgets registered users and outside bindings, keeping the demo account', async () => {
     await post('/api/auth/wechat/login', { wechat_code: 'c1' });
     const before = ctx.state.users.size;

@@ -120,6 +120,21 @@ describe('question counts', () => {
   it.each(['07', '0712', '173', '070'])('refuses grade code %j', async (code) => {
     expect((await call('GET', '/api/topics/grade_stats', { query: { code } })).status).toBe(422);
   });
+
+  it.each([
+    ['/api/subjects', { code: '07' }],
+    ['/api/topics/grade_stats', { code: '071' }],
+    ['/api/topics/subject_stats', { code: '071' }],
+  ])('%s answers a lapsed sign-in with 401 rather than the signed-out data', async (url, query) => {
+    const expired = issueToken(ctx.state, DEMO_USER_ID);
+    ctx.state.tokens.get(expired)!.expiresAt = Date.now() - 1;
+    for (const token of [expired, 'no-such-token']) {
+      const { status, json } = await call('GET', url, { query, token });
+      expect(status).toBe(401);
+      expect(json.code).toBe('401');
+    }
+    expect((await call('GET', url, { query, token: null })).status).toBe(200);
+  });
 });
 
 describe('question list', () => {

@@ -249,12 +249,14 @@ export function paperJson(p: PaperRecord) {
   };
 }
 
-/** The signed-in user when a valid bearer token came along; null otherwise (never answers). */
-function optionalUser(ctx: Context, req: FastifyRequest): UserRecord | null {
-  const token = ctx.bearer(req);
-  const record = token ? ctx.state.tokens.get(token) : undefined;
-  if (!record || record.expiresAt < Date.now()) return null;
-  return ctx.state.users.get(record.userId) ?? null;
+/**
+ * Reads that signed-out callers may make too: null without a token. A token that is unknown or
+ * expired is answered 401 (and yields undefined), so the app learns its sign-in has lapsed
+ * instead of silently seeing the signed-out lists.
+ */
+function optionalUser(ctx: Context, req: FastifyRequest, reply: FastifyReply): UserRecord | null | undefined {
+  if (ctx.bearer(req) === null) return null;
+  return ctx.requireUser(req, reply) ?? undefined;
 }
 
 type Params = Record<string, unknown>;
@@ -392,7 +394,9 @@ function register(app: FastifyInstance, ctx: Context) {
   app.get('/api/subjects', async (req, reply) => {
     const code = text((req.query as Params).code);
     if (!code || !GRADE_ID.test(code)) return badParam(ctx, reply, '年级参数错误');
-    return subjectsFor(area(), optionalUser(ctx, req)?.id ?? null, code).map((sub) => subjectJson(req, sub));
+    const user = optionalUser(ctx, req, reply);
+    if (user === undefined) return reply;
+    return subjectsFor(area(), user?.id ?? null, code).map((sub) => subjectJson(req, sub));
   });
 
   app.post('/api/subjects/save', async (req, reply) => {
@@ -431,7 +435,8 @@ function register(app: FastifyInstance, ctx: Context) {
   app.get('/api/topics/grade_stats', async (req, reply) => {
     const code = text((req.query as Params).code);
     if (!code || !GRADE_CODE.test(code)) return badParam(ctx, reply, '年级参数错误');
-    const user = optionalUser(ctx, req);
+    const user = optionalUser(ctx, req, reply);
+    if (user === undefined) return reply;
     const topics = user ? area().topics.filter((t) => t.userId === user.id && t.grade_code === code) : [];
     return gradeStats(topics);
   });
@@ -439,7 +444,8 @@ function register(app: FastifyInstance, ctx: Context) {
   app.get('/api/topics/subject_stats', async (req, reply) => {
     const code = text((req.query as Params).code);
     if (!code || !GRADE_CODE.test(code)) return badParam(ctx, reply, '年级参数错误');
-    const user = optionalUser(ctx, req);
+    const user = optionalUser(ctx, req, reply);
+    if (user === undefined) return reply;
     const a = area();
     const topics = user ? a.topics.filter((t) => t.userId === user.id && t.grade_code === code) : [];
     return subjectsFor(a, user?.id ?? null, code.slice(0, 2)).map((s) => {

@@ -311,6 +311,30 @@ describe('grade list', () => {
     expect(stored('current_grade_list')).toBeNull();
   });
 
+  it.each([
+    ['grade list', 'GET', '/api/categories', (r: HomeRepository) => r.requestGradesList(), '获取年级数据失败!'],
+    ['subject save', 'POST', '/api/subjects/save', (r: HomeRepository) => r.requestSaveSubjects('07', { add: [], remove: [] }), '保存科目失败!'],
+  ] as const)('%s: an answer that is not a list is reported, not passed over in silence', async (_n, method, path, run, label) => {
+    answer(method, path, ok({ data: [] }));
+    expect(await run(new HomeRepository())).toBeNull();
+    expect(toasts).toEqual(['数据类型转换错误！ (111114)']);
+    expect(errorLines[0]).toBe(`${label} - 数据类型转换错误！ - 111114`);
+    await flush();
+    expect(stored('current_grade_list')).toBeNull();
+    expect(stored('subjectList07')).toBeNull();
+  });
+
+  it.each([
+    ['subjects', 'GET', '/api/subjects', (r: HomeRepository) => r.requestSubjectsList('07'), '获取科目列表失败!'],
+    ['banners', 'GET', '/api/carousels', (r: HomeRepository) => r.requestBannerList(), '获取轮播图失败!'],
+    ['study summary', 'GET', '/api/topics/grade_stats', (r: HomeRepository) => r.requestStudySummary(), '获取学情统计失败!'],
+  ] as const)('%s of the wrong shape: logged under its label, no toast', async (_n, method, path, run, label) => {
+    answer(method, path, ok('nothing'));
+    expect(await run(new HomeRepository())).toBeNull();
+    expect(toasts).toEqual([]);
+    expect(errorLines[0]).toBe(`${label} - 数据类型转换错误！ - 111114`);
+  });
+
   async function cacheStages(storedId: string | null) {
     await prefs.handle.setString('current_grade_list', JSON.stringify(STAGES.map((s) => GradeListModel.fromJson(s).toJson())));
     if (storedId) await prefs.handle.setString('current_select_grade_id', storedId);

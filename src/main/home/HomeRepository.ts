@@ -91,9 +91,12 @@ export class HomeRepository extends RefreshRepository {
     }
   }
 
+  /** A body that is not a list fails like a record that does not convert: logged, and toasted where the call toasts. */
   private convertList<T>(label: string, showToast: boolean, data: unknown, build: (item: unknown) => T): T[] | null {
-    if (!Array.isArray(data)) return null;
-    return this.convert(label, showToast, () => data.map(build));
+    return this.convert(label, showToast, () => {
+      if (!Array.isArray(data)) throw new TypeError(`expected a list, got ${data === null ? 'null' : typeof data}`);
+      return data.map(build);
+    });
   }
 
   // --- requests ---
@@ -101,7 +104,7 @@ export class HomeRepository extends RefreshRepository {
   async requestStudySummary(): Promise<StudySummaryModel | null> {
     const label = '获取学情统计失败!';
     const r = await this.GET(label, '/api/topics/grade_stats', { isShowErrorToast: false, params: { code: Global.combineGradeCode } });
-    if (!r.isSuccess || !isJsonObject(r.data)) return null;
+    if (!r.isSuccess) return null;
     const data = r.data;
     const model = this.convert(label, false, () => StudySummaryModel.fromJson(data));
     if (model) startWrite(Store.setStudySummaryModel(model));

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { BackContext } from '../../widgets/backContext.ts';
+import { systemOverlay } from '../../widgets/systemOverlay.ts';
+import { ScreenAdapter } from '../../utils/ScreenAdapter.ts';
 import { Router, type RouteContext } from '../../routes/Router.ts';
 import { MyRouter } from './MyRouter.tsx';
 
@@ -28,5 +32,38 @@ describe('MyRouter', () => {
 
   it('ignores the title handed to the password page', () => {
     expect(build(MyRouter.changePwdPage, { title: '修改密码' }).props).toEqual({});
+  });
+});
+
+describe('study report route', () => {
+  ScreenAdapter.init({ width: 375, height: 812 }, { width: 375, height: 812, statusBarHeight: 0, textScaleFactor: 1 });
+  afterEach(() => {
+    cleanup();
+    systemOverlay.reset();
+  });
+
+  it('shows the two tabs under a bar with light status-bar icons; the bar\'s back takes the focus and closes', () => {
+    const model = { month: 3 };
+    const page = build(MyRouter.studyReportPage, { topicStatisticsModel: model });
+    expect(page.props).toEqual({ topicStatisticsModel: model });
+    const maybePop = vi.fn();
+    render(
+      <BackContext.Provider value={maybePop}>
+        <input aria-label="输入" />
+        {page}
+      </BackContext.Provider>,
+    );
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['本月学情', '学情汇总']);
+    expect(screen.getByRole('tab', { name: '本月学情' }).getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(screen.getByRole('tab', { name: '学情汇总' }));
+    expect(screen.getByRole('tab', { name: '学情汇总' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('tabpanel', { name: '学情汇总' })).toBeTruthy();
+    expect(systemOverlay.current).toBe('light');
+
+    const field = screen.getByLabelText('输入');
+    field.focus();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(document.activeElement).not.toBe(field);
+    expect(maybePop).toHaveBeenCalledTimes(1);
   });
 });
