@@ -101,6 +101,8 @@ export class UserManager {
     // The store's per-user suffix follows the (now cleared) sign-in, so this removes the
     // grade kept while signed out; each user's own grade stays for their next sign-in.
     Store.removeCurrentSelectGradeId();
+    // The tag list is one entry for the app: the next user must not see this one's tags.
+    void Store.setAllTagsList(null);
     await delay(100);
     UserManager.isRefresToken = false;
     bus.emit(Event.logout, { isLoginExpired });

@@ -13,3 +13,6 @@ export interface ServiceModule {
 // Each area adds its endpoints here.
 export const modules: ServiceModule[] = [auth];
 modules.push(homeModule);
+import { captureModule } from './capture.ts';
+import { reviewModule } from './review.ts';
+modules.push(captureModule, reviewModule);

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { asInt, asText, requireObject, type JsonMap } from '../../../store/json.ts';
 
 /** One generated paper, as paper creation (and the paper list) return it. */
@@ -40,6 +41,12 @@ export class ReviewListItemModel {
     const tags = json['tags'];
     m.tags = Array.isArray(tags) ? tags.map((t) => (t == null ? '' : typeof t === 'string' ? t : String(t))) : [];
     return m;
+  }
+
+  /** The creation time as local "yyyy-MM-dd HH:mm"; "--" when it cannot be formatted. */
+  get timeStr(): string {
+    const day = dayjs(this.createdTime * 1000);
+    return day.isValid() ? day.format('YYYY-MM-DD HH:mm') : '--';
   }
 
   toJson(): JsonMap {

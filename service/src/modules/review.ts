@@ -1,0 +1,446 @@
+// Review area of the stand-in: the paper list with its filters, a paper's questions, rename,
+// hand-in of marks, the rendered paper file (PDF, or Word on request) made here from the
+// paper's own name, texts and pictures, the stored settings and the grade's tag list.
+import { Document, HeadingLevel, ImageRun, Packer, Paragraph, TextRun } from 'docx';
+import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
+import { imageSize } from 'image-size';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Context } from '../server.ts';
+import type { State } from '../state.ts';
+import { storedPicture } from './capture.ts';
+import { DEMO_USER_ID, homeArea, paperJson, solidPng, topicJson, type PaperRecord, type TopicRecord } from './home.ts';
+import type { ServiceModule } from './index.ts';
+
+export interface AutoSetting {
+  category_id: string;
+  wechat_notice: number;
+  individuality: number;
+  memory_curve: number;
+  memory_curve_amount: number;
+  individuality_data: string;
+}
+
+export interface ReviewArea {
+  /** Per paper: each question's mark after a hand-in, by its id within the paper. */
+  marks: Map<number, Map<string, number>>;
+  /** Per user: automatic settings, the latest saved first. */
+  autoSettings: Map<number, AutoSetting[]>;
+}
+
+const GRADE_PREFIX = /^(0[1-9]|1[0-6])[12]?$/;
+
+const PRINT_SETTING = {
+  answer_location: '1',
+  answer_area: '1',
+  answer: '1',
+  answer_image: '0',
+  question: '1',
+  question_number: '1',
+  source: '0',
+  skilled: '1',
+  review_record: '0',
+  knowledge: '0',
+  order: '1',
+  font_size: '14',
+  paper_size: 'A4',
+};
+
+function newArea(): ReviewArea {
+  return { marks: new Map(), autoSettings: new Map() };
+}
+
+export function reviewArea(state: State): ReviewArea {
+  let area = state.areas.get('review') as ReviewArea | undefined;
+  if (!area) {
+    area = newArea();
+    state.areas.set('review', area);
+  }
+  return area;
+}
+
+/** A question's id within its paper: the paper id followed by its place, two digits. */
+export const paperTopicId = (paper: PaperRecord, index: number): string => `${paper.id}${String(index + 1).padStart(2, '0')}`;
+
+/** The paper's questions that still exist, with their ids within the paper. */
+function paperTopics(state: State, paper: PaperRecord): { topicId: string; topic: TopicRecord }[] {
+  const topics = homeArea(state).topics;
+  return paper.topic_ids.flatMap((id, index) => {
+    const topic = topics.find((t) => t.id === id && t.userId === paper.userId);
+    return topic ? [{ topicId: paperTopicId(paper, index), topic }] : [];
+  });
+}
+
+/** Papers a test may want to list: three of the demo user's 初一上册, of both kinds, one corrected. */
+export function seedPapers(state: State): PaperRecord[] {
+  const home = homeArea(state);
+  const maths = home.topics.filter((t) => t.userId === DEMO_USER_ID && t.subject_code === '07102').map((t) => t.id);
+  const english = home.topics.filter((t) => t.userId === DEMO_USER_ID && t.subject_code === '07103').map((t) => t.id);
+  const base = 1709856000; // 2024-03-08 08:00 +08:00
+  const make = (p: Partial<PaperRecord> & { name: string; topic_ids: number[] }): PaperRecord => ({
+    id: home.nextPaperId++,
+    userId: DEMO_USER_ID,
+    grade_code: '071',
+    subject_id: '07102',
+    is_processed: false,
+    action: 1,
+    created_time: base,
+    error_num: 0,
+    correct_num: 0,
+    tags: [],
+    ...p,
+  });
+  const papers = [
+    make({ name: '数学错题卷一', topic_ids: maths.slice(0, 3), created_time: base }),
+    make({ name: '数学错题卷二', topic_ids: maths.slice(3, 8), created_time: base + 86400, is_processed: true, correct_num: 3, error_num: 1, tags: ['计算'] }),
+    make({ name: '英语自动组卷', topic_ids: english, subject_id: '07103', action: 2, created_time: base + 2 * 86400 }),
+  ];
+  home.papers.push(...papers);
+  return papers;
+}
+
+const text = (v: unknown): string | null => (v === undefined || v === null ? null : typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null);
+
+function intParam(v: unknown): number | null | 'bad' {
+  const t = text(v);
+  if (t === null || t === '') return null;
+  return /^-?\d+$/.test(t) ? Number(t) : 'bad';
+}
+
+function body(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+/**
+ * A creation bound as the app sends it: Unix seconds (or milliseconds), or a day
+ * "YYYY-MM-DD" in China time, whose end bound takes the whole day.
+ */
+export function timeBound(v: string, end: boolean): number | null {
+  if (/^\d{13}$/.test(v)) return Math.floor(Number(v) / 1000);
+  if (/^\d{1,10}$/.test(v)) return Number(v);
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
+  if (!day) return null;
+  const start = Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3])) / 1000 - 8 * 3600;
+  if (Number.isNaN(start)) return null;
+  return end ? start + 86400 - 1 : start;
+}
+
+function ownPaper(ctx: Context, req: FastifyRequest, reply: FastifyReply, userId: number): PaperRecord | null {
+  const id = (req.params as { id: string }).id;
+  const paper = /^\d+$/.test(id) ? homeArea(ctx.state).papers.find((p) => p.id === Number(id) && p.userId === userId) : undefined;
+  if (!paper) {
+    ctx.fail(reply, 404, '4040', '试卷不存在');
+    return null;
+  }
+  return paper;
+}
+
+/** The settings as JSON text: "auto_setting" keeps the saved order (its keys look like integers). */
+function settingsText(area: ReviewArea, userId: number): string {
+  const auto = (area.autoSettings.get(userId) ?? []).map((s) => `${JSON.stringify(s.category_id)}:${JSON.stringify(s)}`);
+  return `{"print_setting":${JSON.stringify(PRINT_SETTING)},"auto_setting":{${auto.join(',')}}}`;
+}
+
+// --- the paper file ---
+
+const plain = (html: string): string =>
+  html
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/p>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '')
+    .join('\n');
+
+interface Picture {
+  bytes: Buffer;
+  kind: 'png' | 'jpg';
+  width: number;
+  height: number;
+}
+
+/** The picture of a question when it is one the stand-in made or stored. */
+function pictureOf(state: State, topic: TopicRecord): Picture | null {
+  if (!topic.image) return null;
+  const stored = storedPicture(state, topic.image);
+  const bytes = stored?.bytes ?? (/\/assets\/home\/topic_\d+\.png$/.test(topic.image) ? solidPng(96, 96, [120, 160, 220]) : null);
+  if (!bytes) return null;
+  try {
+    const size = imageSize(bytes);
+    if ((size.type !== 'png' && size.type !== 'jpg') || !size.width || !size.height) return null;
+    return { bytes, kind: size.type, width: size.width, height: size.height };
+  } catch {
+    return null;
+  }
+}
+
+/** The standard fonts carry Latin text only; other characters print as "?". */
+function printable(font: PDFFont, line: string): string {
+  let out = '';
+  for (const ch of line) {
+    try {
+      font.encodeText(ch);
+      out += ch;
+    } catch {
+      out += '?';
+    }
+  }
+  return out;
+}
+
+async function paperPdf(state: State, paper: PaperRecord): Promise<Buffer> {
+  const pdf = await PDFDocument.create();
+  // The document's own title keeps the name whole, whatever the page font can show.
+  pdf.setTitle(paper.name);
+  pdf.setSubject(`paper ${paper.id}`);
+  pdf.setCreationDate(new Date(paper.created_time * 1000));
+  const font = await pdf.embedFont(StandardFonts.Helvetica);
+  const margin = 50;
+  let page: PDFPage = pdf.addPage([595, 842]);
+  let y = 842 - margin;
+  const need = (height: number) => {
+    if (y - height < margin) {
+      page = pdf.addPage([595, 842]);
+      y = 842 - margin;
+    }
+  };
+  const write = (line: string, size = 11) => {
+    need(size + 6);
+    page.drawText(printable(font, line).slice(0, 90), { x: margin, y: y - size, size, font, color: rgb(0.1, 0.1, 0.1) });
+    y -= size + 6;
+  };
+  write(paper.name, 18);
+  write(`Paper ${paper.id}`, 9);
+  y -= 10;
+  for (const [index, { topic }] of paperTopics(state, paper).entries()) {
+    write(`${index + 1}.`, 12);
+    for (const line of plain(topic.question).split('\n')) write(line);
+    const picture = pictureOf(state, topic);
+    if (picture) {
+      const image: PDFImage = picture.kind === 'png' ? await pdf.embedPng(picture.bytes) : await pdf.embedJpg(picture.bytes);
+      const scale = Math.min(1, 300 / picture.width, 200 / picture.height);
+      const w = picture.width * scale;
+      const h = picture.height * scale;
+      need(h + 8);
+      page.drawImage(image, { x: margin, y: y - h, width: w, height: h });
+      y -= h + 8;
+    }
+    y -= 8;
+  }
+  return Buffer.from(await pdf.save());
+}
+
+async function paperDocx(state: State, paper: PaperRecord): Promise<Buffer> {
+  const children: Paragraph[] = [new Paragraph({ heading: HeadingLevel.TITLE, children: [new TextRun(paper.name)] })];
+  for (const [index, { topic }] of paperTopics(state, paper).entries()) {
+    const lines = plain(topic.question).split('\n');
+    children.push(new Paragraph({ children: [new TextRun({ text: `${index + 1}. `, bold: true }), new TextRun(lines[0] ?? '')] }));
+    for (const line of lines.slice(1)) children.push(new Paragraph({ children: [new TextRun(line)] }));
+    const picture = pictureOf(state, topic);
+    if (picture) {
+      const scale = Math.min(1, 300 / picture.width, 200 / picture.height);
+      children.push(
+        new Paragraph({
+          children: [new ImageRun({ type: picture.kind, data: picture.bytes, transformation: { width: picture.width * scale, height: picture.height * scale } })],
+        }),
+      );
+    }
+  }
+  const doc = new Document({ title: paper.name, creator: 'stand-in', sections: [{ children }] });
+  return Packer.toBuffer(doc);
+}
+
+/** A file name for the download header: ASCII fallback plus the UTF-8 name. */
+function disposition(paper: PaperRecord, extension: string): string {
+  return `attachment; filename="paper-${paper.id}.${extension}"; filename*=UTF-8''${encodeURIComponent(`${paper.name}.${extension}`)}`;
+}
+
+function register(app: FastifyInstance, ctx: Context) {
+  const area = () => reviewArea(ctx.state);
+
+  app.get('/api/papers', async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const q = req.query as Record<string, unknown>;
+    const gradeCode = text(q.grade_code);
+    if (!gradeCode || !GRADE_PREFIX.test(gradeCode)) return ctx.fail(reply, 422, '4220', '年级参数错误');
+    const page = intParam(q.page) ?? 1;
+    const pageSize = intParam(q.page_size) ?? 10;
+    const status = intParam(q.status);
+    const action = intParam(q.action);
+    if (page === 'bad' || pageSize === 'bad' || page < 1 || pageSize < 1) return ctx.fail(reply, 422, '4220', '参数错误');
+    if (status !== null && status !== 1 && status !== 2) return ctx.fail(reply, 422, '4220', '参数错误');
+    if (action !== null && action !== 1 && action !== 2) return ctx.fail(reply, 422, '4220', '参数错误');
+    const start = text(q.created_start);
+    const end = text(q.created_end);
+    const from = start ? timeBound(start, false) : null;
+    const to = end ? timeBound(end, true) : null;
+    if ((start && from === null) || (end && to === null)) return ctx.fail(reply, 422, '4220', '时间参数错误');
+    const kw = text(q.kw);
+    const subjectId = text(q.subject_id);
+    // A grade id matches both terms of the grade; a grade code its term only.
+    let list = homeArea(ctx.state).papers.filter((p) => p.userId === user.id && p.grade_code.startsWith(gradeCode));
+    if (kw) list = list.filter((p) => p.name.includes(kw));
+    if (subjectId) list = list.filter((p) => p.subject_id === subjectId || p.subject_id.endsWith(subjectId));
+    if (status !== null) list = list.filter((p) => p.is_processed === (status === 2));
+    if (action !== null) list = list.filter((p) => p.action === action);
+    if (from !== null) list = list.filter((p) => p.created_time >= from);
+    if (to !== null) list = list.filter((p) => p.created_time <= to);
+    list = [...list].sort((x, y) => y.created_time - x.created_time || y.id - x.id);
+    const size = Math.min(pageSize, 100);
+    return {
+      data: list.slice((page - 1) * size, page * size).map(paperJson),
+      pagination: { current_page: page, page_size: size, total: list.length, last_page: Math.max(1, Math.ceil(list.length / size)) },
+    };
+  });
+
+  app.get('/api/papers/:id/topics', async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const paper = ownPaper(ctx, req, reply, user.id);
+    if (!paper) return reply;
+    const q = req.query as Record<string, unknown>;
+    const page = intParam(q.page) ?? 1;
+    const pageSize = intParam(q.page_size) ?? 10;
+    if (page === 'bad' || pageSize === 'bad' || page < 1 || pageSize < 1) return ctx.fail(reply, 422, '4220', '参数错误');
+    const marks = area().marks.get(paper.id);
+    const all = paperTopics(ctx.state, paper).map(({ topicId, topic }) => ({
+      ...topicJson(topic, req),
+      topic_id: topicId,
+      // The mark this paper gave the question; none before the hand-in.
+      status: marks?.get(topicId) ?? 0,
+    }));
+    return all.slice((page - 1) * pageSize, page * pageSize);
+  });
+
+  app.post('/api/papers/:id/update', async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const paper = ownPaper(ctx, req, reply, user.id);
+    if (!paper) return reply;
+    const name = text(body(req).name)?.trim();
+    if (!name) return ctx.fail(reply, 422, '4220', '请输入试卷名称');
+    if (name.length > 50) return ctx.fail(reply, 422, '4220', '试卷名称不能超过50个字');
+    paper.name = name;
+    return paperJson(paper);
+  });
+
+  app.post('/api/papers/:id/processed', async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const paper = ownPaper(ctx, req, reply, user.id);
+    if (!paper) return reply;
+    const raw = body(req).data;
+    let data: unknown = null;
+    try {
+      data = typeof raw === 'string' ? JSON.parse(raw) : null;
+    } catch {
+      data = null;
+    }
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) return ctx.fail(reply, 422, '4220', '批改数据错误');
+    const topics = paperTopics(ctx.state, paper);
+    const marks = new Map<string, number>();
+    for (const [topicId, value] of Object.entries(data as Record<string, unknown>)) {
+      const entry = topics.find((t) => t.topicId === topicId);
+      if (!entry || (value !== 1 && value !== 2)) return ctx.fail(reply, 422, '4220', '批改数据错误');
+      marks.set(topicId, value);
+    }
+    // A paper corrected again replaces its earlier marks in the questions' counts.
+    const before = area().marks.get(paper.id);
+    for (const { topicId, topic } of topics) {
+      const old = before?.get(topicId);
+      if (old === 1) topic.correct_num -= 1;
+      if (old === 2) topic.error_num -= 1;
+      const mark = marks.get(topicId);
+      if (mark === 1) topic.correct_num += 1;
+      if (mark === 2) topic.error_num += 1;
+      if (mark) topic.status = mark;
+    }
+    area().marks.set(paper.id, marks);
+    paper.is_processed = true;
+    paper.correct_num = [...marks.values()].filter((v) => v === 1).length;
+    paper.error_num = [...marks.values()].filter((v) => v === 2).length;
+    return { total_num: topics.length, error_num: paper.error_num, correct_num: paper.correct_num };
+  });
+
+  app.get('/api/papers/:id/download', async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const paper = ownPaper(ctx, req, reply, user.id);
+    if (!paper) return reply;
+    const word = (req.query as Record<string, unknown>).doc_type === 'word';
+    const file = word ? await paperDocx(ctx.state, paper) : await paperPdf(ctx.state, paper);
+    return reply
+      .header('content-type', word ? 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' : 'application/pdf')
+      .header('content-disposition', disposition(paper, word ? 'docx' : 'pdf'))
+      .send(file);
+  });
+
+  app.get('/api/settings', async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    return reply.header('content-type', 'application/json; charset=utf-8').send(settingsText(area(), user.id));
+  });
+
+  app.post('/api/settings/autoset', async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const params = body(req);
+    const categoryId = text(params.category_id);
+    const ints = ['wechat_notice', 'individuality', 'memory_curve', 'memory_curve_amount'].map((k) => intParam(params[k]));
+    const individualityData = params.individuality_data;
+    if (!categoryId || !/^\d+$/.test(categoryId)) return ctx.fail(reply, 422, '4220', '请选择分类');
+    if (ints.some((v) => v === null || v === 'bad' || v < 0)) return ctx.fail(reply, 422, '4220', '参数错误');
+    if (ints[2] !== 0 && ints[2] !== 1) return ctx.fail(reply, 422, '4220', '参数错误');
+    if (typeof individualityData !== 'string') return ctx.fail(reply, 422, '4220', '参数错误');
+    try {
+      if (!Array.isArray(JSON.parse(individualityData))) throw new Error('not a list');
+    } catch {
+      return ctx.fail(reply, 422, '4220', '参数错误');
+    }
+    const [wechatNotice, individuality, memoryCurve, amount] = ints as number[];
+    const setting: AutoSetting = {
+      category_id: categoryId,
+      wechat_notice: wechatNotice,
+      individuality,
+      memory_curve: memoryCurve,
+      memory_curve_amount: amount,
+      individuality_data: individualityData,
+    };
+    const saved = (area().autoSettings.get(user.id) ?? []).filter((s) => s.category_id !== categoryId);
+    area().autoSettings.set(user.id, [setting, ...saved]);
+    return {};
+  });
+
+  app.get('/api/topics/tags', async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const gradeCode = text((req.query as Record<string, unknown>).grade_code);
+    if (!gradeCode || !GRADE_PREFIX.test(gradeCode)) return ctx.fail(reply, 422, '4220', '年级参数错误');
+    const tags: string[] = [];
+    for (const t of homeArea(ctx.state).topics) {
+      if (t.userId !== user.id || !t.grade_code.startsWith(gradeCode)) continue;
+      for (const tag of t.tags.split(',')) if (tag && !tags.includes(tag)) tags.push(tag);
+    }
+    return tags;
+  });
+
+  app.register(async (scope) => {
+    if (scope.hasRoute({ method: 'POST', url: '/__test/reset' })) {
+      scope.post('/__test/seed-papers', async () => seedPapers(ctx.state).map(paperJson));
+    }
+  });
+}
+
+export const reviewModule: ServiceModule = {
+  name: 'review',
+  seed(state) {
+    state.areas.set('review', newArea());
+  },
+  register,
+};
