@@ -213,11 +213,12 @@ describe('NetManager operations', () => {
     expect(progress).toHaveBeenCalledWith(3, -1);
   });
 
-  it('DOWNLOAD answered 404 keeps that body in the file and fails', async () => {
+  it('DOWNLOAD answered 404 fails and leaves an earlier file alone', async () => {
+    files.written.set('/docs/test_paper/9.pdf', new Uint8Array([1]));
     answer = (config) => ok(config, new TextEncoder().encode('gone').buffer, 404);
     const r = await manager().DOWNLOAD('/api/papers/9/download', '/docs/test_paper/9.pdf');
     expect([r.isSuccess, r.code]).toEqual([false, 404]);
-    expect(new TextDecoder().decode(files.written.get('/docs/test_paper/9.pdf'))).toBe('gone');
+    expect([...files.written.get('/docs/test_paper/9.pdf')!]).toEqual([1]);
   });
 
   it('an interrupted DOWNLOAD leaves an earlier file alone', async () => {

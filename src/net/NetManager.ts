@@ -103,8 +103,8 @@ export class NetManager {
 
   /**
    * Fetches url (a full address replaces the base URL) and writes the body to savePath. The
-   * file is written only once the whole body has arrived, so an interrupted download leaves
-   * whatever was there before.
+   * file is written only once the whole body has arrived with status 200, so an interrupted or
+   * failed download leaves whatever was there before.
    */
   async DOWNLOAD(url: string, savePath: string, opts: { progress?: Progress | null } & CallOptions = {}): Promise<ResponsResult> {
     return this.call(async () => {
@@ -115,6 +115,8 @@ export class NetManager {
         onReceiveProgress: opts.progress ?? null,
         signal: opts.signal,
       });
+      // A failed answer's body (an error text) never replaces the file.
+      if (response.status !== 200) return response;
       const bytes = typeof response.data === 'string' ? new TextEncoder().encode(response.data) : response.data;
       await NetManager.files.write(savePath, bytes);
       return response;
