@@ -46,4 +46,12 @@ describe('ReviewRouter', () => {
     const page = build(ReviewRouter.paperCorrectingFinishedPage, { result, summary: null });
     expect([...(page.props.result as Map<string, boolean>).keys()]).toEqual(['9', '11205', '3']);
   });
+
+  it('hands the print settings over in their order, and none when absent', () => {
+    const settings = new Map([['doc_type', 'word'], ['9', 'a'], ['font_size', '14']]);
+    const page = build(ReviewRouter.printPreviewPage, { paperId: '9001', settings });
+    expect(page.props.paperId).toBe('9001');
+    expect([...(page.props.settings as Map<string, string>).keys()]).toEqual(['doc_type', '9', 'font_size']);
+    expect(build(ReviewRouter.printPreviewPage, { paperId: '9001' }).props.settings).toBeNull();
+  });
 });

@@ -5,6 +5,7 @@ import type { IRouterProvider } from '../../routes/IRouterProvider.ts';
 import type { Router } from '../../routes/Router.ts';
 import type { ReviewListItemModel } from '../home/models/ReviewListItemModel.ts';
 import type { TopicModel } from '../home/models/TopicModel.ts';
+import type { PaperCorrectingResultModel } from './models/PaperCorrectingResultModel.ts';
 import {
   GeneratePaperAgainPage,
   MarkingPaperPage,
@@ -104,7 +105,7 @@ export class ReviewRouter implements IRouterProvider {
     });
     router.define(ReviewRouter.paperCorrectingFinishedPage, (c) => {
       const a = routeArgs(c);
-      return <PaperCorrectingFinishedPage result={argMap<boolean>(a, 'result')} summary={argValue(a, 'summary')} />;
+      return <PaperCorrectingFinishedPage result={argMap<boolean>(a, 'result')} summary={argValue<PaperCorrectingResultModel>(a, 'summary')} />;
     });
   }
 }

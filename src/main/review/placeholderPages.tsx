@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { ReviewListItemModel } from '../home/models/ReviewListItemModel.ts';
 import type { TopicModel } from '../home/models/TopicModel.ts';
 import { PlaceholderPage } from '../home/PlaceholderPage.tsx';
+import type { PaperCorrectingResultModel } from './models/PaperCorrectingResultModel.ts';
 
 export function PaperListPage(): ReactNode {
   return <PlaceholderPage title="组卷历史" text="组卷历史（建设中）" />;
@@ -102,7 +103,7 @@ export function PaperCorrectingPage({ title, paperId }: { title: string | null; 
 
 export interface PaperCorrectingFinishedPageProps {
   result: ReadonlyMap<string, boolean> | null;
-  summary: unknown;
+  summary: PaperCorrectingResultModel | null;
 }
 
 export function PaperCorrectingFinishedPage(props: PaperCorrectingFinishedPageProps): ReactNode {
