@@ -103,6 +103,14 @@ describe('recognition', () => {
     expect(ok.json.imageurl).toMatch(/^http:\/\/.+\/uploads\/[a-f0-9]{24}\.png$/);
   });
 
+  it('a stored picture can be made to fail through the fault switch', async () => {
+    const { json } = await upload('/api/topics/imageupload', picture);
+    const path = new URL(json.imageurl).pathname;
+    ctx.faults.push({ path, kind: 'status', status: 200, body: 'not a picture', contentType: 'image/png', times: 1 });
+    expect((await app.inject({ method: 'GET', url: path })).body).toBe('not a picture');
+    expect((await app.inject({ method: 'GET', url: path })).rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
   it('serves only stored pictures by their own names', async () => {
     for (const name of ['..%2Fsettings.ts', 'nothere.png', `${'a'.repeat(24)}.png`]) {
       expect((await app.inject({ method: 'GET', url: `/uploads/${name}` })).statusCode).toBe(404);

@@ -391,6 +391,21 @@ function register(app: FastifyInstance, ctx: Context) {
   });
 
   app.get('/uploads/:name', async (req, reply) => {
+    // Pictures sit outside /api/, so the shared fault switch is consulted here.
+    const path = new URL(req.url, 'http://stand-in').pathname;
+    const fault = ctx.faults.find((f) => f.path === path && (!f.method || f.method === 'GET') && f.times !== 0);
+    if (fault) {
+      if (fault.times !== undefined && fault.times > 0) fault.times -= 1;
+      if (fault.kind === 'close') {
+        req.raw.socket.destroy();
+        return reply;
+      }
+      const answer = fault.body ?? '';
+      return reply
+        .code(fault.status ?? 500)
+        .header('content-type', fault.contentType ?? 'text/plain; charset=utf-8')
+        .send(typeof answer === 'string' ? answer : JSON.stringify(answer));
+    }
     const name = (req.params as { name: string }).name;
     const picture = PICTURE_FILE.test(name) ? area().pictures.get(name) : undefined;
     if (!picture) return ctx.fail(reply, 404, '404', '图片不存在');
