@@ -147,7 +147,11 @@ describe('sources', () => {
 
   it('keeps each user their own tree', async () => {
     await call('POST', '/api/topics/categories/create', { parent_id: 3, name: '周测' });
-    expect(captureArea(ctx.state).sources.size).toBe(1);
+    ctx.state.users.set(1001, { ...ctx.state.users.get(DEMO_USER_ID)!, id: 1001 });
+    token = issueToken(ctx.state, 1001);
+    const other = (await call('GET', '/api/topics/categories')).json;
+    expect(other[2]).not.toHaveProperty('child');
+    expect(captureArea(ctx.state).sources.size).toBe(2);
   });
 });
 
