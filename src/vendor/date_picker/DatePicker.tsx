@@ -136,6 +136,10 @@ function _renderPickerView(route: _DatePickerRoute, onClose: () => void): ReactN
   }
 }
 
+function PickerView({ route, onClose }: { route: _DatePickerRoute; onClose: () => void }) {
+  return _renderPickerView(route, onClose);
+}
+
 /** The picker's page: a dimmed barrier over the page below and the sheet sliding up from the bottom. */
 function DatePickerRoutePage({ route }: { route: unknown }) {
   const scope = useContext(RouteScopeContext);
@@ -168,7 +172,7 @@ function DatePickerRoutePage({ route }: { route: unknown }) {
   return (
     <div className="dp-route" data-testid="date-picker">
       <div className="dp-barrier" role="button" aria-label={route.barrierLabel} tabIndex={-1} onClick={close} />
-      <_BottomPickerLayout theme={route.pickerTheme}>{_renderPickerView(route, close)}</_BottomPickerLayout>
+      <_BottomPickerLayout theme={route.pickerTheme}><PickerView route={route} onClose={close} /></_BottomPickerLayout>
     </div>
   );
 }
