@@ -139,6 +139,16 @@ describe('choosing', () => {
     expect((onConfirm.mock.calls[0][0] as Date).getDate()).toBe(7);
   });
 
+  it('steps a wheel with the arrow keys', async () => {
+    await open({ dateFormat: APP_FORMAT, initialDateTime: new Date(2024, 2, 5) });
+    fireEvent.keyDown(wheel('MM月'), { key: 'ArrowDown' });
+    await settle();
+    expect(selectedText('MM月')).toBe('04月');
+    fireEvent.keyDown(wheel('yyyy年'), { key: 'ArrowUp' });
+    await settle();
+    expect(selectedText('yyyy年')).toBe('2023年');
+  });
+
   it('closes on confirm without a callback', async () => {
     await open({ dateFormat: APP_FORMAT });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));

@@ -112,7 +112,23 @@ export function WheelColumn({ count, index, renderItem, onChange, itemHeight, he
 
   return (
     <div className="dp-wheel" style={{ height }}>
-      <div ref={ref} className="dp-wheel__scroller" role="listbox" aria-label={label} onScroll={onScroll} style={{ height }}>
+      <div
+        ref={ref}
+        className="dp-wheel__scroller"
+        role="listbox"
+        aria-label={label}
+        tabIndex={0}
+        onScroll={onScroll}
+        onKeyDown={(event) => {
+          // Arrow keys step the wheel for keyboards and switch access.
+          const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
+          if (step === 0 || count === 0) return;
+          event.preventDefault();
+          const next = clampIndex(index + step, count);
+          if (next !== index) onChange(next);
+        }}
+        style={{ height }}
+      >
         <div className="dp-wheel__content" style={{ height: count * itemHeight + 2 * padding }}>
           {items}
         </div>
