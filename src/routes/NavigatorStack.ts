@@ -24,6 +24,8 @@ export interface RouteInfo {
   readonly path: string;
   readonly arguments: unknown;
   readonly transition: TransitionType;
+  /** False for a popup over the page below (a picker); popups are not pages of their own. */
+  readonly opaque?: boolean;
 }
 
 /** Notices of stack changes, in the order they happen. */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { RecordingAnalytics, installFakeAnalytics } from '../../platform/analytics.ts';
 import { FakeBackButtonPlatform } from '../../platform/backButton.ts';
+import { AnalyticsNavigatorObserver } from '../../routes/AnalyticsNavigatorObserver.ts';
 import { clearBackHandlers } from '../../routes/backHandlers.ts';
 import { Navigator } from '../../routes/Navigator.tsx';
 import { NavigatorStack, TRANSITION_MS, setCurrentNavigator } from '../../routes/NavigatorStack.ts';
@@ -14,6 +16,7 @@ const APP_FORMAT = 'yyyy年 MM月 dd日';
 
 let platform: FakeBackButtonPlatform;
 let stack: NavigatorStack;
+let recorder: RecordingAnalytics;
 const restores: (() => void)[] = [];
 
 async function settle(ms = 0) {
@@ -33,7 +36,9 @@ beforeEach(() => {
   const router = new Router();
   Routes.configure(router, [], () => Home);
   platform = new FakeBackButtonPlatform();
-  stack = new NavigatorStack({ router, notFound: notFoundHandler, platform: () => platform });
+  recorder = new RecordingAnalytics(true);
+  restores.push(installFakeAnalytics(recorder));
+  stack = new NavigatorStack({ router, notFound: notFoundHandler, observers: [new AnalyticsNavigatorObserver()], platform: () => platform });
   restores.push(setCurrentNavigator(stack));
   render(<Navigator stack={stack} />);
 });
@@ -87,6 +92,10 @@ describe('opening', () => {
     expect(pages[1]).toHaveClass('nav-page--popup');
     expect(screen.getByText('试卷列表')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '关闭' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await settle(TRANSITION_MS);
+    // The picker is no page of its own: no page start or end is reported for it.
+    expect(recorder.calls).toEqual([]);
   });
 
   it('opens the time wheels, with an empty title, for a format without date fields', async () => {
