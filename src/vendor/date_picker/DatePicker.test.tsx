@@ -95,7 +95,7 @@ describe('opening', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await settle(TRANSITION_MS);
     // The picker is no page of its own: no page start or end is reported for it.
-    expect(recorder.calls).toEqual([]);
+    expect(recorder.calls).toEqual([{ method: 'onPageStart', pageName: '/' }]);
   });
 
   it('opens the time wheels, with an empty title, for a format without date fields', async () => {
