@@ -49,6 +49,7 @@ const EntryHost = memo(function EntryHost({ entry, isTop, visible, animation, tr
   const classes = ['nav-page', `nav-page--${transition}`];
   if (animation !== 'none') classes.push(`nav-page--${animation}`);
   if (!visible) classes.push('nav-page--hidden');
+  if (!entry.opaque) classes.push('nav-page--popup');
   return (
     <div className={classes.join(' ')} data-route={entry.name} data-top={isTop ? 'true' : undefined} inert={!isTop} aria-hidden={isTop ? undefined : true}>
       <RouteScopeContext.Provider value={scope}>

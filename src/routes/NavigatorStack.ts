@@ -24,6 +24,8 @@ export interface RouteInfo {
   readonly path: string;
   readonly arguments: unknown;
   readonly transition: TransitionType;
+  /** False for a popup over the page below (a picker); popups are not pages of their own. */
+  readonly opaque?: boolean;
 }
 
 /** Notices of stack changes, in the order they happen. */
@@ -38,6 +40,8 @@ export interface NavigatorObserver {
 export interface PushOptions {
   arguments?: unknown;
   transition?: TransitionType;
+  /** False for a popup (a picker over a dimmed page): the pages below stay in sight. */
+  opaque?: boolean;
 }
 
 type Phase = 'entering' | 'shown' | 'leaving';
@@ -49,6 +53,8 @@ export class StackEntry implements RouteInfo {
   readonly path: string;
   readonly arguments: unknown;
   phase: Phase = 'entering';
+  /** False for a popup: the entry below stays in sight while it is shown. */
+  opaque = true;
   /** When leaving: 'pop' slides out on top; 'under' stays still beneath the page replacing it. */
   leaveMode: 'pop' | 'under' = 'pop';
   readonly guards: BackGuard[] = [];
@@ -466,6 +472,7 @@ export class NavigatorStack {
 
   private enter(name: string, options: PushOptions, resolve: (value: unknown) => void): StackEntry {
     const entry = new StackEntry(this, name, options.arguments, options.transition ?? TransitionType.native, resolve);
+    entry.opaque = options.opaque ?? true;
     this.rendered.push(entry);
     this.later(() => {
       if (entry.phase === 'entering') {
@@ -537,6 +544,9 @@ export class NavigatorStack {
   private refresh(): void {
     const top = this.top;
     const under = this.entries[this.entries.length - 2];
+    // Entries seen through popups on top of them.
+    const seen = new Set<StackEntry>();
+    for (let i = this.entries.length - 1; i > 0 && !this.entries[i].opaque; i--) seen.add(this.entries[i - 1]);
     this.snapshot = this.rendered.map((entry): EntryLayout => {
       if (entry.phase === 'leaving') {
         return { entry, isTop: false, visible: true, animation: entry.leaveMode === 'pop' ? 'leave' : 'none' };
@@ -544,7 +554,7 @@ export class NavigatorStack {
       if (entry === top) return { entry, isTop: true, visible: true, animation: entry.phase === 'entering' ? 'enter' : 'none' };
       // The page below stays in sight until the one coming in covers it.
       const covering = entry === under && top.phase === 'entering';
-      return { entry, isTop: false, visible: covering, animation: 'none' };
+      return { entry, isTop: false, visible: covering || seen.has(entry), animation: 'none' };
     });
   }
 }
