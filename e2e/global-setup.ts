@@ -47,6 +47,7 @@ function startInstance(index: number, servicePort: number, appPort: number, appR
       E2E_SERVICE_PORT: String(servicePort),
       E2E_APP_PORT: String(appPort),
       E2E_APP_ROOT: appRoot,
+      E2E_APP_ORIGIN: `http://127.0.0.1:${appPort}`,
       VITE_SERVICE_ORIGIN: `http://127.0.0.1:${servicePort}`,
     },
     stdio: ['ignore', 'inherit', 'pipe', 'ipc'],
