@@ -92,7 +92,6 @@ export function InputDialog(props: InputDialogProps & { onClose: () => void }): 
   // The first run of the validator, on the first build, passes without looking.
   useLayoutEffect(() => {
     validate('');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // After the first frame: the preset text goes in and the field takes the focus.
