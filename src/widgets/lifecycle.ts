@@ -3,7 +3,7 @@
 // brief inactive phase), onPause when the screen goes away while the app is in front. Pushing
 // a page over the screen or popping back to it calls nothing here: a screen that must reload
 // then uses `useOnTopAgain`, the navigator's signal that it is on top again.
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useMountLifecycle } from '../mvvm/hooks.ts';
 import { Log } from '../utils/Log.ts';
 
@@ -126,7 +126,9 @@ export class StateWithLifecycle {
 /** Drives hooks for the calling screen for as long as it is shown; the latest hooks are called. */
 export function useLifecycle(hooks: LifecycleHooks): void {
   const latest = useRef(hooks);
-  latest.current = hooks;
+  useLayoutEffect(() => {
+    latest.current = hooks;
+  });
   const state = useRef<StateWithLifecycle | null>(null);
   useMountLifecycle(
     () => {

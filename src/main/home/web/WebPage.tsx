@@ -57,10 +57,7 @@ export function WebPage({ title, url }: WebPageProps): ReactNode {
   useEffect(() => {
     const run = { attempt, loaded: false, failed: false };
     current.current = run;
-    if (href === null) {
-      setState(WebPageState.error);
-      return;
-    }
+    if (href === null) return;
     const fail = (why: string) => {
       if (current.current !== run) return;
       run.failed = true;
@@ -92,6 +89,7 @@ export function WebPage({ title, url }: WebPageProps): ReactNode {
     setAttempt((n) => n + 1);
   };
 
+  const shown = href === null ? WebPageState.error : state;
   const pageTitle = title ?? '';
   return (
     <div className="qm-web-page">
@@ -100,9 +98,9 @@ export function WebPage({ title, url }: WebPageProps): ReactNode {
         {href !== null ? (
           <WebViewFrame url={href} title={pageTitle || '网页'} javaScriptEnabled allowForms reloadKey={attempt} onPageFinished={onPageFinished} />
         ) : null}
-        {state !== WebPageState.complete ? (
-          <div className="qm-web-page-cover" data-state={state}>
-            <LoadingProgressIndicator isLoading={state === WebPageState.loading} isError={state === WebPageState.error} onRetry={href !== null ? retry : undefined} />
+        {shown !== WebPageState.complete ? (
+          <div className="qm-web-page-cover" data-state={shown}>
+            <LoadingProgressIndicator isLoading={shown === WebPageState.loading} isError={shown === WebPageState.error} onRetry={href !== null ? retry : undefined} />
           </div>
         ) : null}
       </div>
