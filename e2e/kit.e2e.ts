@@ -114,6 +114,9 @@ describe('alert and action sheet', () => {
 
 describe('question HTML', () => {
   it('typesets the formulas, shows the picture and the error of the broken formula', async () => {
+    const katexLoaded = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /katex/i.test(e.name)));
+    // KaTeX and its fonts come with the first formula, not with the first screen.
+    expect(await katexLoaded()).toBe(false);
     await push('/__test/kitSubjectHtml');
     const question = top().getByTestId('question');
     await expect.poll(() => question.locator('.katex').count(), { timeout: 10000 }).toBe(2);
@@ -127,6 +130,7 @@ describe('question HTML', () => {
     // The formulas are drawn in KaTeX's own fonts, with real size on screen.
     await expect.poll(() => page.evaluate(() => document.fonts.check('16px KaTeX_Main'))).toBe(true);
     const fraction = (await question.locator('.katex .mfrac').first().boundingBox())!;
+    expect(await katexLoaded()).toBe(true);
     expect(fraction.width).toBeGreaterThan(5);
     expect(fraction.height).toBeGreaterThan(15);
     const root = (await question.locator('.katex .sqrt').first().boundingBox())!;
