@@ -149,7 +149,10 @@ export interface GradientCircularProgressIndicatorProps {
   colors: readonly string[];
   strokeWidth?: number;
   value?: number;
+  /** Colour of the track. */
   backgroundColor?: string;
+  /** Same as backgroundColor; wins when both are given. */
+  trackColor?: string;
   totalAngle?: number;
   strokeCapRound?: boolean;
 }
@@ -167,10 +170,12 @@ export function GradientCircularProgressIndicator({
   colors,
   strokeWidth = 7,
   value = 0.7,
-  backgroundColor = '#F5F5F5',
+  backgroundColor: background = '#F5F5F5',
+  trackColor,
   totalAngle = 2 * Math.PI,
   strokeCapRound = true,
 }: GradientCircularProgressIndicatorProps): ReactNode {
+  const backgroundColor = trackColor ?? background;
   const canvas = useRef<HTMLCanvasElement>(null);
   const size = radius * 2;
   useEffect(() => {

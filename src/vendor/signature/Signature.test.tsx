@@ -1,5 +1,6 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Point, PointType, recordPoint, SignatureController, signatureOps, type PointerPhase } from './Signature.tsx';
+import { Point, PointType, recordPoint, Signature, SignatureController, signatureOps, type PointerPhase } from './Signature.tsx';
 
 /** Runs events through the recording rules on a 100 by 50 pad. */
 function record(events: [PointerPhase, number, number][]) {
@@ -73,5 +74,31 @@ describe('signature recording', () => {
     c.clear();
     expect([c.points.length, listener.mock.calls.length]).toEqual([0, 2]);
     expect([c.penColor, c.penStrokeWidth]).toEqual(['#FFFFFF', 10]);
+  });
+});
+
+describe('the pad on screen', () => {
+  it('records pointer events inside the pad in its own coordinates and takes the touch', () => {
+    // jsdom draws nothing; the recording is what counts here.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const controller = new SignatureController();
+    render(<Signature controller={controller} width={100} height={50} />);
+    const pad = screen.getByTestId('signature-pad');
+    vi.spyOn(pad, 'getBoundingClientRect').mockReturnValue({ left: 20, top: 100, right: 120, bottom: 150, width: 100, height: 50, x: 20, y: 100, toJSON: () => ({}) });
+    fireEvent.pointerDown(pad, { clientX: 30, clientY: 110, buttons: 1, pointerId: 1 });
+    fireEvent.pointerMove(pad, { clientX: 40, clientY: 120, buttons: 1, pointerId: 1 });
+    fireEvent.pointerMove(pad, { clientX: 200, clientY: 120, buttons: 1, pointerId: 1 });
+    fireEvent.pointerMove(pad, { clientX: 50, clientY: 130, buttons: 1, pointerId: 1 });
+    fireEvent.pointerUp(pad, { clientX: 50, clientY: 130, buttons: 0, pointerId: 1 });
+    // A hovering pointer draws nothing.
+    fireEvent.pointerMove(pad, { clientX: 60, clientY: 130, buttons: 0, pointerId: 1 });
+    expect(controller.points.map((p) => [p.offset.dx, p.offset.dy, p.type])).toEqual([
+      [10, 10, PointType.tap],
+      [20, 20, PointType.move],
+      [30, 30, PointType.tap],
+      [30, 30, PointType.tap],
+    ]);
+    expect(pad.style.touchAction).toBe('none');
+    cleanup();
   });
 });
