@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { xssCorpus } from '../testing/xssCorpus.ts';
 import { SubjectHtml } from './SubjectHtml.tsx';
-import { allowedAddress, prepareSubjectHtml, rewriteSubjectHtml, subjectHtmlCacheSize, subjectHtmlNow } from './subjectHtmlRender.ts';
+import { allowedAddress, clearSubjectHtmlCache, prepareSubjectHtml, rewriteSubjectHtml, subjectHtmlCacheSize, subjectHtmlNow } from './subjectHtmlRender.ts';
 
 const navPush = vi.hoisted(() => vi.fn());
 vi.mock('../routes/Nav.ts', () => ({ previewImage: (url: string | null) => url && navPush(url) }));
@@ -147,5 +147,21 @@ describe('cleaning', () => {
         }
       }
     }
+  });
+});
+
+describe('the output cache', () => {
+  it('drops the oldest fragments first once it is full', () => {
+    clearSubjectHtmlCache();
+    for (let i = 0; i < 520; i++) subjectHtmlNow(`<p>第 ${i} 题</p>`);
+    expect(subjectHtmlCacheSize()).toBe(500);
+    const first = subjectHtmlNow('<p>第 519 题</p>');
+    expect(first).toBe('<p>第 519 题</p>');
+    expect(subjectHtmlCacheSize()).toBe(500);
+  });
+
+  it('a value of another kind renders as text', () => {
+    const { container } = render(<SubjectHtml html={12 as unknown as string} />);
+    expect(container.textContent).toBe('12');
   });
 });

@@ -17,7 +17,8 @@ export interface SubjectHtmlProps {
 }
 
 export function SubjectHtml({ html, shrinkWrap = false, textStyle, className }: SubjectHtmlProps): ReactNode {
-  const source = html ?? '';
+  // A value of another kind from a malformed response shows as its text, never breaks the view.
+  const source = typeof html === 'string' ? html : html == null ? '' : String(html);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const markup = subjectHtmlNow(source);
   const waiting = markup === null;

@@ -118,12 +118,20 @@ function loadKatex(): Promise<Katex> {
 
 // ---- output cache ----
 
-const CACHE_LIMIT = 400;
+// Bounded by entries and by characters kept: typeset formulas are long.
+const CACHE_ENTRIES = 500;
+const CACHE_CHARS = 4_000_000;
 const cache = new Map<string, string>();
+let cachedChars = 0;
 
 function remember(source: string, output: string): string {
-  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(source, output);
+  cachedChars += source.length + output.length;
+  while (cache.size > CACHE_ENTRIES || (cachedChars > CACHE_CHARS && cache.size > 1)) {
+    const [oldest, value] = cache.entries().next().value as [string, string];
+    cache.delete(oldest);
+    cachedChars -= oldest.length + value.length;
+  }
   return output;
 }
 
@@ -163,6 +171,7 @@ export async function prepareSubjectHtml(source: string): Promise<string> {
 /** Test isolation only. */
 export function clearSubjectHtmlCache(): void {
   cache.clear();
+  cachedChars = 0;
 }
 
 export function subjectHtmlCacheSize(): number {
