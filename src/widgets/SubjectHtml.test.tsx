@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { xssCorpus } from '../testing/xssCorpus.ts';
 import { SubjectHtml } from './SubjectHtml.tsx';
-import { allowedAddress, clearSubjectHtmlCache, prepareSubjectHtml, rewriteSubjectHtml, subjectHtmlCacheSize, subjectHtmlNow } from './subjectHtmlRender.ts';
+import { allowedAddress, clearSubjectHtmlCache, prepareSubjectHtml, setSubjectHtmlCacheLimits, rewriteSubjectHtml, subjectHtmlCacheSize, subjectHtmlNow } from './subjectHtmlRender.ts';
 
 const navPush = vi.hoisted(() => vi.fn());
 vi.mock('../routes/Nav.ts', () => ({ previewImage: (url: string | null) => url && navPush(url) }));
@@ -151,13 +151,20 @@ describe('cleaning', () => {
 });
 
 describe('the output cache', () => {
-  it('drops the oldest fragments first once it is full', () => {
+  it.each([
+    ['entries', 5, 1_000_000, 5],
+    ['characters', 100, 60, 2],
+  ])('drops the oldest fragments first once the %s are used up', (_what, entries, chars, kept) => {
+    setSubjectHtmlCacheLimits(entries, chars);
     clearSubjectHtmlCache();
-    for (let i = 0; i < 520; i++) subjectHtmlNow(`<p>第 ${i} 题</p>`);
-    expect(subjectHtmlCacheSize()).toBe(500);
-    const first = subjectHtmlNow('<p>第 519 题</p>');
-    expect(first).toBe('<p>第 519 题</p>');
-    expect(subjectHtmlCacheSize()).toBe(500);
+    try {
+      for (let i = 0; i < 12; i++) subjectHtmlNow(`<p>第 ${i} 题</p>`);
+      expect(subjectHtmlCacheSize()).toBe(kept);
+      expect(subjectHtmlNow('<p>第 11 题</p>')).toBe('<p>第 11 题</p>');
+      expect(subjectHtmlCacheSize()).toBe(kept);
+    } finally {
+      setSubjectHtmlCacheLimits();
+    }
   });
 
   it('a value of another kind renders as text', () => {

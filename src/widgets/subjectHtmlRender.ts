@@ -119,8 +119,8 @@ function loadKatex(): Promise<Katex> {
 // ---- output cache ----
 
 // Bounded by entries and by characters kept: typeset formulas are long.
-const CACHE_ENTRIES = 500;
-const CACHE_CHARS = 4_000_000;
+let CACHE_ENTRIES = 500;
+let CACHE_CHARS = 4_000_000;
 const cache = new Map<string, string>();
 let cachedChars = 0;
 
@@ -166,6 +166,12 @@ export async function prepareSubjectHtml(source: string): Promise<string> {
   // The cleaned text held a formula element after all.
   await loadKatex();
   return subjectHtmlNow(source) ?? '';
+}
+
+/** Test isolation only: other bounds for the cache (entries, characters). */
+export function setSubjectHtmlCacheLimits(entries = 500, chars = 4_000_000): void {
+  CACHE_ENTRIES = entries;
+  CACHE_CHARS = chars;
 }
 
 /** Test isolation only. */
