@@ -158,7 +158,7 @@ export class AuthInterceptor implements Interceptor {
     // Another host's 401 says nothing about our sign-in or secret, nor does a downloaded file
     // whose bytes happen to read like an envelope.
     if (!this.isServiceAnswer(response, client)) return next(response);
-    if (response.status === 200 && response.data instanceof Uint8Array) return next(response);
+    if (response.status === 200 && typeof response.data !== 'string') return next(response);
 
     if (ResponseExt.isLoginExpired(response)) {
       if (this.isOfExpiredSignIn(response.request)) {

@@ -131,12 +131,12 @@ export class NetManager {
   /** Throws FormatException for a body that looks like JSON and is not (the caller maps it). */
   handleResponse(response: NetResponse): ResponsResult {
     if (response.status === 200) {
-      if (response.data instanceof Uint8Array) return new ResponsResult(true, 200, null, response.statusText);
+      if (typeof response.data !== 'string') return new ResponsResult(true, 200, null, response.statusText);
       return new ResponsResult(true, 200, decodeBody(response.data), response.statusText, response.data);
     }
     const error = ExceptionHandle.handleErrorResponse(response);
     // A failed download's body stays bytes: its status and status text say what went wrong.
-    if (response.data instanceof Uint8Array) return new ResponsResult(false, error.code, response.data, error.msg);
+    if (typeof response.data !== 'string') return new ResponsResult(false, error.code, response.data, error.msg);
     return new ResponsResult(false, error.code, decodeBody(response.data), error.msg, response.data);
   }
 
