@@ -476,12 +476,15 @@ export class HttpClient {
         signal: controller.signal,
         maxRedirects: noRedirects ? 0 : request.maxRedirects,
         ...(useFetch ? { adapter: 'fetch' as const } : {}),
-        onUploadProgress: (e: AxiosProgressEvent) => {
-          connected();
-          const total = e.total ?? -1;
-          request.onSendProgress?.(e.loaded, total);
-          if (total >= 0 && e.loaded >= total) awaitAnswer();
-        },
+        // Upload progress would make fetch stream the body, which browsers allow over HTTP/2 only.
+        onUploadProgress: useFetch
+          ? undefined
+          : (e: AxiosProgressEvent) => {
+              connected();
+              const total = e.total ?? -1;
+              request.onSendProgress?.(e.loaded, total);
+              if (total >= 0 && e.loaded >= total) awaitAnswer();
+            },
         onDownloadProgress: (e: AxiosProgressEvent) => {
           connected();
           awaitAnswer();
