@@ -27,12 +27,13 @@ const call = (page: Page, path: string) =>
     return { isSuccess: r.isSuccess, code: r.code, message: r.message, data: r.data };
   }, path);
 
-const watchViolations = (page: Page) =>
-  page.addInitScript(() => {
+const watchViolations = async (page: Page) => {
+  await page.addInitScript(() => {
     const w = window as unknown as TestWindow;
     w.__violations = [];
     document.addEventListener('securitypolicyviolation', (e) => w.__violations!.push(`${e.violatedDirective} ${e.blockedURI}`));
   });
+};
 
 let browser: Browser;
 beforeAll(async () => {
