@@ -446,7 +446,8 @@ export class HttpClient {
     };
     // Downloads may take long as long as bytes keep coming; uploads count from the end of sending.
     const deadlined = request.responseType !== 'bytes';
-    const isUpload = typeof FormData !== 'undefined' && request.body instanceof FormData;
+    const isUpload =
+      (typeof FormData !== 'undefined' && request.body instanceof FormData) || (typeof Blob !== 'undefined' && request.body instanceof Blob);
     let answering = false;
     const awaitAnswer = () => {
       clearTimeout(receiveTimer);
@@ -458,14 +459,15 @@ export class HttpClient {
       }
     };
     connectTimer = arm('connectTimeout', request.connectTimeout);
-    if (deadlined) callTimer = arm('receiveTimeout', request.callTimeout);
+    if (deadlined && !isUpload) callTimer = arm('receiveTimeout', request.callTimeout);
 
     const headers: Record<string, string | false> = { ...request.headers };
     const data = encodeBody(request.body, headers);
     const url = requestUrl(request);
-    // In the browser only fetch can keep a redirect from being followed; uploads that report
-    // progress need the XHR, whose answered address is checked instead.
-    const useFetch = noRedirects && !this.options.adapter && typeof window !== 'undefined' && typeof fetch === 'function' && !request.onSendProgress;
+    // In the browser only fetch can keep a redirect from being followed. Uploads need the XHR
+    // (progress, and the connect timer that ends when sending starts); for them the answered
+    // address is checked instead.
+    const useFetch = noRedirects && !this.options.adapter && typeof window !== 'undefined' && typeof fetch === 'function' && !isUpload;
     try {
       const res = await this.transport.request({
         url,
