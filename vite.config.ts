@@ -26,7 +26,7 @@ function contentSecurityPolicy({ serviceOrigin, feedbackOrigin, devServer = null
   const service = originOf(serviceOrigin);
   const feedback = originOf(feedbackOrigin);
   const hosts = [service, feedback].filter((h, i, all): h is string => h !== null && all.indexOf(h) === i);
-  const socket = devServer ? [`ws://${devServer.host}:${devServer.port}`] : [];
+  const socket = devServer ? [...new Set([devServer.host, '127.0.0.1', 'localhost'])].map((host) => `ws://${host}:${devServer.port}`) : [];
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...(devServer ? ["'unsafe-inline'"] : [])]],
