@@ -25,6 +25,7 @@ import { openFakePreferences, type StoredValue } from '../platform/preferences.t
 import { bus, Event } from '../utils/EventBus.ts';
 import { LoginRepository } from '../login/LoginRepository.ts';
 import { AppRepository } from '../repository/AppRepository.ts';
+import { UserRepository } from '../repository/UserRepository.ts';
 import { INSECURE_ADDRESS } from './HttpClient.ts';
 import { NetManager, type ResponsResult } from './NetManager.ts';
 
@@ -313,6 +314,11 @@ describe('answers that would lock the pupil in or out are refused', () => {
     await start(prefs);
     await fault({ path: '/api/auth/current', kind: 'status', status: 200, body: { ...record, nickname: '别人' }, times: 1 });
     expect(await new AppRepository().getUserInfo()).toBeNull();
+    expect(Store.userInfo()?.id).toBe(1000);
+    expect(Store.userInfo()?.nickname).toBe('小明同学');
+    // Nor when an account change answers with it.
+    await fault({ path: '/api/account/nickname/set', kind: 'status', status: 200, body: { ...record, nickname: '别人' }, times: 1 });
+    await new UserRepository().setNickname('别人');
     expect(Store.userInfo()?.id).toBe(1000);
     expect(Store.userInfo()?.nickname).toBe('小明同学');
   });
