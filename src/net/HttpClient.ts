@@ -405,7 +405,8 @@ export class HttpClient {
       } catch {
         throw new NetException('other', request, new HttpProtocolException('redirect to an unreadable address'));
       }
-      if (target.host !== hostOfUrl(from) || !/^https?:$/.test(target.protocol)) {
+      // Same origin only: another host, or the same one in the clear, would get the credentials.
+      if (target.origin !== new URL(from).origin) {
         throw new NetException('other', request, new HttpProtocolException('redirect to another host refused'));
       }
       if (hops >= current.maxRedirects) {
