@@ -1,11 +1,83 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+
+// The Content-Security-Policy of index.html, made at build time from the build's settings, so
+// that development, end-to-end and release builds each name their own hosts.
+/** The origin of a setting's address, or null when it holds none. */
+function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+interface PolicyInput {
+  serviceOrigin?: string;
+  feedbackOrigin?: string;
+  /** The dev server: its inline React refresh preamble and its hot-reload socket. */
+  devServer?: { host: string; port: number } | null;
+}
+
+function contentSecurityPolicy({ serviceOrigin, feedbackOrigin, devServer = null }: PolicyInput): string {
+  const service = originOf(serviceOrigin);
+  const feedback = originOf(feedbackOrigin);
+  const hosts = [service, feedback].filter((h, i, all): h is string => h !== null && all.indexOf(h) === i);
+  const socket = devServer ? [...new Set([devServer.host, '127.0.0.1', 'localhost'])].map((host) => `ws://${host}:${devServer.port}`) : [];
+  const directives: Array<[string, string[]]> = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", ...(devServer ? ["'unsafe-inline'"] : [])]],
+    // pdf.js runs its parser in a worker; some libraries start theirs from a blob.
+    ['worker-src', ["'self'", 'blob:']],
+    // antd-mobile, KaTeX and sanitised question HTML set inline styles.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['font-src', ["'self'", 'data:']],
+    // Question pictures come from the service or a picture host by full address.
+    ['img-src', ["'self'", 'data:', 'blob:', ...hosts, 'https:']],
+    ['media-src', ["'self'", 'data:', 'blob:']],
+    ['connect-src', ["'self'", 'data:', 'blob:', ...hosts, ...socket]],
+    ['frame-src', ["'self'", 'blob:', ...hosts]],
+    ['form-action', ["'self'", ...hosts]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+  ];
+  return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
+}
+
+/** Puts the policy into index.html as the first element of its head. */
+function cspPlugin(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'content-security-policy',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        const serve = config.command === 'serve';
+        const server = config.server;
+        const policy = contentSecurityPolicy({
+          serviceOrigin: config.env.VITE_SERVICE_ORIGIN as string | undefined,
+          feedbackOrigin: config.env.VITE_FEEDBACK_ORIGIN as string | undefined,
+          devServer: serve ? { host: typeof server.host === 'string' ? server.host : 'localhost', port: server.port ?? 5173 } : null,
+        });
+        if (config.mode === 'production' && !/^https:/.test(String(config.env.VITE_SERVICE_ORIGIN ?? ''))) {
+          config.logger.warn('VITE_SERVICE_ORIGIN is not https: this release build will refuse to call the service.');
+        }
+        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
 
 // "e2e" builds the same app with the scriptable platform fakes switched on;
 // every other mode leaves them out of the bundle.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), cspPlugin()],
   base: './',
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

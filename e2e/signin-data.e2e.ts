@@ -95,7 +95,7 @@ describe('outside sign-in in the browser build', () => {
     const { page, errors } = await openApp(browser);
     await ready(page);
     expect(await signIn(page, 'qq', { openid: 'open-9', access_token: 'qq-token-9' })).toEqual({ ok: true });
-    expect(await lastBody('/api/auth/qq/login')).toEqual({ qq_token: 'qq-token-9', qq_openid: 'open-9' });
+    expect(await lastBody('/api/auth/qq/login')).toEqual({ qq_token: '***', qq_openid: 'open-9' });
     expect(await isLogin(page)).toBe(true);
 
     const apple = { uid: 'apple-9', name: '小红', identityToken: 'id-token-9', authorizationCode: 'auth-code-9' };
@@ -103,8 +103,9 @@ describe('outside sign-in in the browser build', () => {
     expect(await lastBody('/api/auth/apple/login')).toEqual({
       appleid: 'apple-9',
       nickname: '小红',
-      identity_token: 'id-token-9',
-      authorization_code: 'auth-code-9',
+      // The stand-in's log shows tokens and codes only as "***".
+      identity_token: '***',
+      authorization_code: '***',
     });
     const calls = await page.evaluate(() => (window as unknown as TestWindow).__app!.outsideSignIn!.calls('qq'));
     expect(calls).toContainEqual({ method: 'login', scopes: ['get_simple_userinfo'] });

@@ -92,6 +92,9 @@ async function signIn(page: Page, account: { phone: string; password: string }):
   await button(page, '登录').tap();
 }
 
+// The stand-in's request log shows passwords, codes and outside sign-in codes only as this.
+const HIDDEN = '***';
+
 describe('registration', () => {
   it('registers through the code page to a signed-in root with the grade page opened without a back button', async () => {
     const { page, context, errors } = await openApp(browser);
@@ -128,7 +131,7 @@ describe('registration', () => {
     await expectGradePageWithoutBack(page);
     await expectSignedIn(page, true);
     const sent = await lastRequest('/api/auth/phone/register');
-    expect(sent?.body).toEqual({ phone, password, phone_ver_code: code });
+    expect(sent?.body).toEqual({ phone, password: HIDDEN, phone_ver_code: HIDDEN });
 
     // The password lived in memory only: not in the address, the history or the log.
     expect(page.url()).not.toContain(password);
@@ -175,7 +178,7 @@ describe('password sign-in', () => {
     await button(page, '登录').tap();
 
     await expectGradePageWithoutBack(page);
-    expect((await lastRequest('/api/auth/login'))?.body).toEqual({ login: DEMO.phone, password: DEMO.password });
+    expect((await lastRequest('/api/auth/login'))?.body).toEqual({ login: DEMO.phone, password: HIDDEN });
     expect(await lastRequest('/api/auth/current')).toBeDefined();
     expect(consoleLines.join('\n')).not.toContain(DEMO.password);
     expect(unexpected(errors)).toEqual([]);
@@ -240,7 +243,7 @@ describe('password recovery', () => {
 
     // Back on the login page, where the phone number is typed again.
     await expect.poll(() => routes(page)).toEqual(['/', '/login']);
-    expect((await lastRequest('/api/auth/phone/resetpassword'))?.body).toEqual({ phone: DEMO.phone, password: newPassword, phone_ver_code: code });
+    expect((await lastRequest('/api/auth/phone/resetpassword'))?.body).toEqual({ phone: DEMO.phone, password: HIDDEN, phone_ver_code: HIDDEN });
 
     await signIn(page, DEMO);
     await toast(page, '账号或密码错误');
@@ -289,7 +292,7 @@ describe('outside sign-in', () => {
     await button(page, '微信登录').tap();
     await expect.poll(() => routes(page)).toEqual(['/']);
     await expectSignedIn(page, true);
-    expect((await lastRequest('/api/auth/wechat/login'))?.body).toEqual({ wechat_code: 'wx-granted-1' });
+    expect((await lastRequest('/api/auth/wechat/login'))?.body).toEqual({ wechat_code: HIDDEN });
     expect(unexpected(errors)).toEqual([]);
     await context.close();
   });
@@ -351,7 +354,7 @@ describe('phone sign-in page', () => {
 
     await expect.poll(() => routes(page)).toEqual(['/']);
     await expectSignedIn(page, true);
-    expect((await lastRequest('/api/auth/phone/login'))?.body).toEqual({ phone: DEMO.phone, phone_ver_code: code });
+    expect((await lastRequest('/api/auth/phone/login'))?.body).toEqual({ phone: DEMO.phone, phone_ver_code: HIDDEN });
     expect(unexpected(errors)).toEqual([]);
     await context.close();
   });

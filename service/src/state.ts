@@ -28,12 +28,48 @@ export interface State {
   tokens: Map<string, TokenRecord>;
   nextUserId: number;
   /** Last verification code sent per phone number and purpose. */
-  codes: Map<string, string>;
+  codes: Map<string, CodeRecord>;
   /** Area data that later modules keep here, keyed by module name. */
   areas: Map<string, unknown>;
 }
 
+export interface CodeRecord {
+  code: string;
+  expiresAt: number;
+  /** Wrong codes given so far; the code dies at CODE_MAX_WRONG. */
+  wrongTries: number;
+}
+
 export const TOKEN_LIFETIME_MS = 24 * 3600 * 1000;
+export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+export const CODE_MAX_WRONG = 5;
+
+// Bounds, so that the stand-in can be left running.
+export const SECRET_LIMIT = 1000;
+export const ISSUED_SECRET_LIMIT = 100;
+export const TOKEN_LIMIT = 10_000;
+export const CODE_LIMIT = 10_000;
+
+/** Drops the oldest entries of a map or set (both keep insertion order) beyond the limit. */
+export function trimOldest(items: Set<unknown> | Map<unknown, unknown>, limit: number): void {
+  for (const key of items.keys()) {
+    if (items.size <= limit) break;
+    items.delete(key);
+  }
+}
+
+/** Accepts a scrambled secret from now on; the oldest are forgotten past the limit. */
+export function acceptSecret(state: State, secret: string): void {
+  state.acceptedSecrets.delete(secret);
+  state.acceptedSecrets.add(secret);
+  trimOldest(state.acceptedSecrets, SECRET_LIMIT);
+}
+
+/** Remembers a handed-out secret text (read only by the test API). */
+export function rememberIssuedSecret(state: State, secret: string): void {
+  state.issuedSecrets.push(secret);
+  if (state.issuedSecrets.length > ISSUED_SECRET_LIMIT) state.issuedSecrets.splice(0, state.issuedSecrets.length - ISSUED_SECRET_LIMIT);
+}
 
 export function randomText(bytes = 12): string {
   return randomBytes(bytes).toString('hex');
@@ -67,7 +103,10 @@ export function newState(): State {
 }
 
 export function issueToken(state: State, userId: number): string {
+  const now = Date.now();
+  for (const [token, record] of state.tokens) if (record.expiresAt < now) state.tokens.delete(token);
   const token = randomText(16);
-  state.tokens.set(token, { userId, expiresAt: Date.now() + TOKEN_LIFETIME_MS });
+  state.tokens.set(token, { userId, expiresAt: now + TOKEN_LIFETIME_MS });
+  trimOldest(state.tokens, TOKEN_LIMIT);
   return token;
 }

@@ -136,11 +136,14 @@ function expectSignedOut() {
   expect(Store.userInfo()).toBeNull();
 }
 
+// The stand-in's request log shows secrets (passwords, codes, outside sign-in tokens) only as this.
+const HIDDEN = '***';
+
 describe('sign-in calls', () => {
   it('password sign-in sends "login" and "password", stores the token, then fetches and stores the record', async () => {
     secrets.push('123456');
     expect(await repo.requestPwdLogin('13800000000', '123456')).toBe(true);
-    expect(sent('/api/auth/login').map((r) => r.body)).toEqual([{ login: '13800000000', password: '123456' }]);
+    expect(sent('/api/auth/login').map((r) => r.body)).toEqual([{ login: '13800000000', password: HIDDEN }]);
     expect(paths()).toEqual(['/api/auth/login', '/api/auth/current']);
     expect(sent('/api/auth/current')[0].headers.authorization).toBe(`Bearer ${Store.token()}`);
     expectSignedIn(1000);
@@ -170,7 +173,7 @@ describe('sign-in calls', () => {
     const code = await codeFor('13800000000', 'login');
     expect(code).toMatch(/^\d{6}$/);
     expect(await repo.requestCodeLogin('13800000000', code)).toBe(true);
-    expect(sent('/api/auth/phone/login')[0].body).toEqual({ phone: '13800000000', phone_ver_code: code });
+    expect(sent('/api/auth/phone/login')[0].body).toEqual({ phone: '13800000000', phone_ver_code: HIDDEN });
     expectSignedIn(1000);
   });
 
@@ -179,7 +182,7 @@ describe('sign-in calls', () => {
     expect(await repo.requestSenduserCode(true, '13912345678')).toBe(true);
     const code = await codeFor('13912345678', 'register');
     expect(await repo.requestRegister('13912345678', 'abc123', code)).toBe(true);
-    expect(sent('/api/auth/phone/register')[0].body).toEqual({ phone: '13912345678', password: 'abc123', phone_ver_code: code });
+    expect(sent('/api/auth/phone/register')[0].body).toEqual({ phone: '13912345678', password: HIDDEN, phone_ver_code: HIDDEN });
     expect(Store.userInfo()?.phone).toBe('13912345678');
     expect(Store.token()).toBeTruthy();
   });
@@ -221,13 +224,13 @@ describe('sign-in calls', () => {
 
 describe('outside sign-in calls', () => {
   it.each([
-    ['WeChat', () => repo.requestWechatLogin('c1'), '/api/auth/wechat/login', { wechat_code: 'c1' }],
-    ['QQ', () => repo.requestQQLogin('o1', 't1'), '/api/auth/qq/login', { qq_token: 't1', qq_openid: 'o1' }],
+    ['WeChat', () => repo.requestWechatLogin('c1'), '/api/auth/wechat/login', { wechat_code: HIDDEN }],
+    ['QQ', () => repo.requestQQLogin('o1', 't1'), '/api/auth/qq/login', { qq_token: HIDDEN, qq_openid: 'o1' }],
     [
       'Apple',
       () => repo.requestAppleLogin('a1', '小红', 'id-token', 'auth-code'),
       '/api/auth/apple/login',
-      { appleid: 'a1', nickname: '小红', identity_token: 'id-token', authorization_code: 'auth-code' },
+      { appleid: 'a1', nickname: '小红', identity_token: HIDDEN, authorization_code: HIDDEN },
     ],
   ])('%s sends its body without the repository overlay and signs in', async (_name, run, path, body) => {
     secrets.push('c1', 't1', 'id-token', 'auth-code');
@@ -262,7 +265,7 @@ describe('password reset and codes', () => {
     const code = await codeFor('13800000000', 'reset');
     expect(code).toMatch(/^\d{4}$/);
     expect(await repo.requestRetrievePwd('13800000000', 'new-pass1', code)).toBe(true);
-    expect(sent('/api/auth/phone/resetpassword')[0].body).toEqual({ phone: '13800000000', password: 'new-pass1', phone_ver_code: code });
+    expect(sent('/api/auth/phone/resetpassword')[0].body).toEqual({ phone: '13800000000', password: HIDDEN, phone_ver_code: HIDDEN });
     expectSignedOut();
     expect(paths()).not.toContain('/api/auth/current');
   });

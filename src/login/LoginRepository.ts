@@ -2,6 +2,7 @@
 // sign-ins, password reset and the verification-code senders. Every call answers a bool and
 // never throws; a sign-in that succeeds has stored the token and fetched the record first.
 import { UserManager } from '../common/UserManager.ts';
+import { isUsableToken } from '../net/Credentials.ts';
 import type { ResponsResult } from '../net/NetManager.ts';
 import { AppRepository } from '../repository/AppRepository.ts';
 import { Log } from '../utils/Log.ts';
@@ -28,7 +29,8 @@ function tokenOf(result: ResponsResult): string | null {
   const data = result.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   const token = (data as Record<string, unknown>).token;
-  return typeof token === 'string' && token !== '' ? token : null;
+  // One that cannot go into a header would keep every later call failing: refused, nothing stored.
+  return isUsableToken(token) ? token : null;
 }
 
 export class LoginRepository extends AppRepository {

@@ -262,10 +262,12 @@ describe('token renewal', () => {
     expect(Store.token()).toBeNull();
     expect(Store.userInfo()).toBeNull();
     expect(UserManager.isLogin).toBe(false);
-    // The request held meanwhile leaves after the sign-out, without a token.
-    expectOk(meanwhile);
-    expect(sent('/api/echo')[0].headers.authorization).toBeUndefined();
+    // The request held meanwhile belongs to the expired sign-in: it fails alike and is never sent bare.
+    expect([meanwhile.isSuccess, meanwhile.code, meanwhile.message]).toEqual([false, 0, '登录过期，请重新登录']);
+    expect(sent('/api/echo')).toHaveLength(0);
     expect(sent('/api/auth/refresh')).toHaveLength(1);
+    // Requests made after the sign-out go out as usual.
+    expectOk(await net().GET('/api/echo'));
   });
 
   it('that fails otherwise leaves the token as it was and is not retried in this run', async () => {

@@ -9,7 +9,9 @@ import { Store } from '../store/Store.ts';
 // The signed-in state as the app registered it at start (the user manager's own members).
 import { userSession as UserManager } from '../utils/userSession.ts';
 import { EncryptionUtils } from './EncryptionUtils.ts';
+import { isUsableSecret, isUsableToken } from './Credentials.ts';
 import {
+  currentSerial,
   next,
   rejectWith,
   requestHost,
@@ -55,7 +57,15 @@ async function signOutExpired(): Promise<void> {
   await manager.loginOut({ isLoginExpired: true });
 }
 
+const EXPIRED = '登录过期，请重新登录';
+
 export class AuthInterceptor implements Interceptor {
+  /**
+   * Requests made up to this serial belong to a sign-in that has expired: they fail with the
+   * expired error instead of going out without credentials or signing out once more.
+   */
+  private expiredUpTo = 0;
+
   constructor(private readonly host: AuthHost) {}
 
   /** Requests for the service host, recognised by exact host (name and port). */
@@ -63,6 +73,21 @@ export class AuthInterceptor implements Interceptor {
     const service = hostOf(client.options.baseURL);
     const target = requestHost(request);
     return service !== null && target !== null && service === target;
+  }
+
+  /** An answer that the service host itself gave to a request for it (judged by the address that answered). */
+  private isServiceAnswer(response: NetResponse, client: HttpClient): boolean {
+    return this.isServiceHost(response.request, client) && hostOf(response.url) === hostOf(client.options.baseURL);
+  }
+
+  /** Signs out as expired once for every request made so far. */
+  private async expire(): Promise<void> {
+    this.expiredUpTo = currentSerial();
+    await signOutExpired();
+  }
+
+  private isOfExpiredSignIn(request: NetRequest): boolean {
+    return request.serial <= this.expiredUpTo;
   }
 
   async onRequest(request: NetRequest, client: HttpClient): Promise<Step<NetRequest>> {
@@ -74,8 +99,15 @@ export class AuthInterceptor implements Interceptor {
       return next(req);
     }
 
+    // Held at the gate while the sign-in was found expired: fails like the request that found it.
+    if (this.isOfExpiredSignIn(request)) return rejectWith(new NetException('other', req, EXPIRED));
+
     let secret = this.host.startUpSecret;
+    // Values stored before they were checked are treated as absent, so they are fetched anew or
+    // the service asks for a sign-in, instead of every call failing for good.
+    if (secret && !isUsableSecret(secret)) secret = null;
     let token = UserManager.TOKEN;
+    if (token && !isUsableToken(token)) token = null;
 
     if (!secret) {
       Log.i('----------- AppSecret为空，尝试获取Secret... ------------');
@@ -103,9 +135,9 @@ export class AuthInterceptor implements Interceptor {
         const renewed = await this._refresToken(this.host.refreshClient);
         if (renewed === '401') {
           Log.e('=================== onRequest 登录过期，请重新登录 ===================');
-          await signOutExpired();
+          await this.expire();
           Log.i('----------- 🔓 Interceptors 请求解锁, 登录过期，请重新登录 ------------');
-          return rejectWith(new NetException('other', req, '登录过期，请重新登录'));
+          return rejectWith(new NetException('other', req, EXPIRED));
         }
         if (renewed === null) {
           Log.e('=================== onRequest 刷新登录失败, 请重试 ===================');
@@ -124,13 +156,18 @@ export class AuthInterceptor implements Interceptor {
   }
 
   async onResponse(response: NetResponse, client: HttpClient): Promise<Step<NetResponse>> {
-    // Another host's 401 says nothing about our sign-in or secret.
-    if (!this.isServiceHost(response.request, client)) return next(response);
+    // Another host's 401 says nothing about our sign-in or secret, nor does a downloaded file
+    // whose bytes happen to read like an envelope.
+    if (!this.isServiceAnswer(response, client)) return next(response);
+    if (response.status === 200 && typeof response.data !== 'string') return next(response);
 
     if (ResponseExt.isLoginExpired(response)) {
+      if (this.isOfExpiredSignIn(response.request)) {
+        return rejectWith(new NetException('other', response.request, EXPIRED, withStatus(response, 401)));
+      }
       Log.e('=================== onResponse 登录过期，请重新登录 ===================');
-      await signOutExpired();
-      return rejectWith(new NetException('other', response.request, '登录过期，请重新登录', withStatus(response, 401)));
+      await this.expire();
+      return rejectWith(new NetException('other', response.request, EXPIRED, withStatus(response, 401)));
     }
     if (ResponseExt.isInvalidToken(response)) return this.renewSecret(response, client);
     return next(response);
@@ -145,7 +182,7 @@ export class AuthInterceptor implements Interceptor {
       const secret = this._getSecret(bodyText(response));
       if (!secret) {
         Log.e('登录过期，尝试刷新签名失败, 即将跳转到登录页面!');
-        await signOutExpired();
+        await this.expire();
         Log.i('----------- 🔓 Interceptors 请求解锁, 刷新签名, 跳转到登录页面 ------------');
         return rejectWith(new NetException('other', response.request, '登录过期，尝试刷新签名失败', withStatus(response, 4011)));
       }
@@ -153,7 +190,7 @@ export class AuthInterceptor implements Interceptor {
       const original = response.request;
       const headers: Record<string, string> = { ...original.headers, [SECRET_HEADER]: secret };
       const token = UserManager.TOKEN;
-      if (token) headers[AUTH_HEADER] = `Bearer ${token}`;
+      if (isUsableToken(token)) headers[AUTH_HEADER] = `Bearer ${token}`;
       Log.i('----------- 尝试刷新Secret成功， 重新请求接口 ------------');
       try {
         // The plain client has no interceptors: a second 4011 is an ordinary answer.
@@ -178,8 +215,8 @@ export class AuthInterceptor implements Interceptor {
         return null;
       }
       const secret = EncryptionUtils.encrypt(bodyText(response));
-      if (!secret) {
-        // Too short to scramble: no usable secret.
+      if (!isUsableSecret(secret)) {
+        // Too short to scramble, or too large to send with every call: no usable secret.
         Log.e('获取AppSecret失败!, 200, 签名内容无效');
         return null;
       }
@@ -221,7 +258,7 @@ export class AuthInterceptor implements Interceptor {
         body = null;
       }
       const fresh = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>).token : null;
-      if (typeof fresh !== 'string' || fresh === '') {
+      if (!isUsableToken(fresh)) {
         Log.e('刷新TOKEN失败!, 200, 返回内容无效');
         return null;
       }
@@ -247,6 +284,7 @@ export class AuthInterceptor implements Interceptor {
       return '';
     }
     const rest = members.filter(([key, value]) => !((key === 'code' || key === 'message') && value.kind !== 'null'));
-    return EncryptionUtils.encrypt(stringifyOrdered({ kind: 'object', members: rest }));
+    const secret = EncryptionUtils.encrypt(stringifyOrdered({ kind: 'object', members: rest }));
+    return isUsableSecret(secret) ? secret : '';
   }
 }

@@ -11,6 +11,13 @@ export interface BaseOptions {
   baseURL: string;
   connectTimeout: number;
   receiveTimeout: number;
+  /**
+   * Deadline for a whole ordinary exchange (0 for none). The receive timer restarts with every
+   * chunk, so a trickling answer would otherwise never end; downloads keep their per-chunk timer.
+   */
+  callTimeout: number;
+  /** Refuses every address that is not https (a release build never speaks in the clear). */
+  httpsOnly: boolean;
   /** Bodies are always delivered as text (or bytes for downloads); never decoded by the transport. */
   responseType: 'text';
   /** Every status is a response. */
@@ -19,11 +26,18 @@ export interface BaseOptions {
   adapter?: AxiosRequestConfig['adapter'];
 }
 
+const RELEASE_BUILD = import.meta.env.PROD && import.meta.env.MODE === 'production';
+
+/** Why a call to a plain http address is refused in a release build. */
+export const INSECURE_ADDRESS = '服务地址不安全, 已拒绝连接';
+
 export function createBaseOptions(baseURL: string, overrides: Partial<BaseOptions> = {}): BaseOptions {
   return {
     baseURL,
     connectTimeout: 30_000,
     receiveTimeout: 30_000,
+    callTimeout: 60_000,
+    httpsOnly: RELEASE_BUILD,
     responseType: 'text',
     validateStatus: () => true,
     ...overrides,
@@ -46,16 +60,21 @@ export interface NetRequest {
   responseType: 'text' | 'bytes';
   connectTimeout: number;
   receiveTimeout: number;
+  callTimeout: number;
   maxRedirects: number;
   signal: AbortSignal | null;
   onSendProgress: ((sent: number, total: number) => void) | null;
   onReceiveProgress: ((received: number, total: number) => void) | null;
   /** Free values that travel with the request through the interceptors. */
   extra: Record<string, unknown>;
+  /** Order of creation: tells which requests were made before a given moment. */
+  serial: number;
 }
 
 export interface NetResponse {
   request: NetRequest;
+  /** The address that gave this answer (differs from the request's when a redirect was followed). */
+  url: string;
   /** null when the answer carried none. */
   status: number | null;
   statusText: string | null;
@@ -202,6 +221,36 @@ function encodeBody(body: unknown, headers: Record<string, string | false>): unk
   return JSON.stringify(body);
 }
 
+let serials = 0;
+
+/** The serial of the latest request made so far. */
+export function currentSerial(): number {
+  return serials;
+}
+
+const CREDENTIAL_HEADERS = ['authorization', 'qm-auth-secret'];
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/** The request carries the service's credentials: the transport must not take them anywhere by itself. */
+function carriesCredentials(request: NetRequest): boolean {
+  return CREDENTIAL_HEADERS.some((name) => request.headers[name] !== undefined);
+}
+
+function hostOfUrl(url: string): string | null {
+  try {
+    return new URL(url).host;
+  } catch {
+    return null;
+  }
+}
+
+/** The address that answered, as the transport reports it (node: the redirect follower; browser: the XHR). */
+function answeredUrl(res: { request?: unknown }, fallback: string): string {
+  const req = res.request as { res?: { responseUrl?: unknown }; responseURL?: unknown } | undefined;
+  const found = req?.res?.responseUrl ?? req?.responseURL;
+  return typeof found === 'string' && found !== '' ? found : fallback;
+}
+
 export class HttpClient {
   readonly queues = new ClientQueues();
   private readonly transport: AxiosInstance;
@@ -233,11 +282,13 @@ export class HttpClient {
       responseType: init.responseType ?? 'text',
       connectTimeout: this.options.connectTimeout,
       receiveTimeout: this.options.receiveTimeout,
+      callTimeout: this.options.callTimeout,
       maxRedirects: 5,
       signal: init.signal ?? null,
       onSendProgress: init.onSendProgress ?? null,
       onReceiveProgress: init.onReceiveProgress ?? null,
       extra: init.extra ?? {},
+      serial: ++serials,
     };
   }
 
@@ -334,9 +385,47 @@ export class HttpClient {
     }
   }
 
-  /** One exchange on the wire, with the connect and receive time-outs of the request. */
+  /**
+   * One exchange, with redirects. A request that carries credentials is never redirected by
+   * the transport: a redirect to the same host is followed here with the same headers, one to
+   * another host fails (the credentials would go along), and a browser answer that hides where
+   * it leads fails too.
+   */
   private async send(request: NetRequest): Promise<NetResponse> {
+    if (!carriesCredentials(request)) return this.sendOnce(request, false);
+    let current = request;
+    for (let hops = 0; ; hops += 1) {
+      const response = await this.sendOnce(current, true);
+      const location = response.headers.location;
+      if (response.status === null || !REDIRECTS.has(response.status) || !location) return { ...response, request };
+      const from = requestUrl(current);
+      let target: URL;
+      try {
+        target = new URL(location, from);
+      } catch {
+        throw new NetException('other', request, new HttpProtocolException('redirect to an unreadable address'));
+      }
+      // Same origin only: another host, or the same one in the clear, would get the credentials.
+      if (target.origin !== new URL(from).origin) {
+        throw new NetException('other', request, new HttpProtocolException('redirect to another host refused'));
+      }
+      if (hops >= current.maxRedirects) {
+        throw new NetException('other', request, new HttpProtocolException('too many redirects'));
+      }
+      const asGet = response.status === 303 || ((response.status === 301 || response.status === 302) && current.method === 'POST');
+      current = {
+        ...current,
+        path: target.href,
+        query: null,
+        ...(asGet ? { method: 'GET', body: null } : {}),
+      };
+    }
+  }
+
+  /** One exchange on the wire, with the connect, receive and overall time-outs of the request. */
+  private async sendOnce(request: NetRequest, noRedirects: boolean): Promise<NetResponse> {
     if (request.signal?.aborted) throw new NetException('cancel', request);
+    if (this.options.httpsOnly && !/^https:/i.test(requestUrl(request))) throw new NetException('other', request, INSECURE_ADDRESS);
     const controller = new AbortController();
     let timedOut: NetExceptionKind | null = null;
     const onCallerAbort = () => controller.abort();
@@ -344,6 +433,7 @@ export class HttpClient {
 
     let connectTimer: ReturnType<typeof setTimeout> | undefined;
     let receiveTimer: ReturnType<typeof setTimeout> | undefined;
+    let callTimer: ReturnType<typeof setTimeout> | undefined;
     const arm = (kind: NetExceptionKind, ms: number) =>
       ms > 0
         ? setTimeout(() => {
@@ -355,38 +445,69 @@ export class HttpClient {
       clearTimeout(connectTimer);
       connectTimer = undefined;
     };
+    // Downloads may take long as long as bytes keep coming; uploads count from the end of sending.
+    const deadlined = request.responseType !== 'bytes';
+    const isUpload =
+      (typeof FormData !== 'undefined' && request.body instanceof FormData) || (typeof Blob !== 'undefined' && request.body instanceof Blob);
+    let answering = false;
     const awaitAnswer = () => {
       clearTimeout(receiveTimer);
       receiveTimer = arm('receiveTimeout', request.receiveTimeout);
+      if (deadlined && isUpload && !answering) {
+        answering = true;
+        clearTimeout(callTimer);
+        callTimer = arm('receiveTimeout', request.callTimeout);
+      }
     };
     connectTimer = arm('connectTimeout', request.connectTimeout);
+    if (deadlined && !isUpload) callTimer = arm('receiveTimeout', request.callTimeout);
 
     const headers: Record<string, string | false> = { ...request.headers };
     const data = encodeBody(request.body, headers);
+    const url = requestUrl(request);
+    // In the browser only fetch can keep a redirect from being followed. Uploads need the XHR
+    // (progress, and the connect timer that ends when sending starts); for them the answered
+    // address is checked instead.
+    const useFetch = noRedirects && !this.options.adapter && typeof window !== 'undefined' && typeof fetch === 'function' && !isUpload;
     try {
       const res = await this.transport.request({
-        url: requestUrl(request),
+        url,
         method: request.method,
         headers,
         data,
         responseType: request.responseType === 'bytes' ? 'arraybuffer' : 'text',
         signal: controller.signal,
-        maxRedirects: request.maxRedirects,
-        onUploadProgress: (e: AxiosProgressEvent) => {
-          connected();
-          const total = e.total ?? -1;
-          request.onSendProgress?.(e.loaded, total);
-          if (total >= 0 && e.loaded >= total) awaitAnswer();
-        },
+        maxRedirects: noRedirects ? 0 : request.maxRedirects,
+        ...(useFetch ? { adapter: 'fetch' as const } : {}),
+        // Upload progress would make fetch stream the body, which browsers allow over HTTP/2 only.
+        onUploadProgress: useFetch
+          ? undefined
+          : (e: AxiosProgressEvent) => {
+              connected();
+              const total = e.total ?? -1;
+              request.onSendProgress?.(e.loaded, total);
+              if (total >= 0 && e.loaded >= total) awaitAnswer();
+            },
         onDownloadProgress: (e: AxiosProgressEvent) => {
           connected();
           awaitAnswer();
           request.onReceiveProgress?.(e.loaded, e.total ?? -1);
         },
       });
+      const status = typeof res.status === 'number' && res.status > 0 ? res.status : null;
+      const answered = answeredUrl(res, url);
+      if (noRedirects && answered !== url && hostOfUrl(answered) !== hostOfUrl(url)) {
+        // The transport followed a redirect by itself (the browser's XHR does).
+        throw new NetException('other', request, new HttpProtocolException('redirect to another host refused'));
+      }
+      if (useFetch && status === null) {
+        // fetch answers a redirect it was told not to follow with status 0 and no address.
+        throw new NetException('other', request, new HttpProtocolException('redirect refused: the credentials would follow it'));
+      }
       return {
         request,
-        status: typeof res.status === 'number' && res.status > 0 ? res.status : null,
+        url: answered,
+        status,
         statusText: res.statusText ? res.statusText : null,
         headers: plainHeaders(res.headers),
         data: request.responseType === 'bytes' ? toBytes(res.data) : typeof res.data === 'string' ? res.data : String(res.data ?? ''),
@@ -396,6 +517,7 @@ export class HttpClient {
     } finally {
       clearTimeout(connectTimer);
       clearTimeout(receiveTimer);
+      clearTimeout(callTimer);
       request.signal?.removeEventListener('abort', onCallerAbort);
     }
   }

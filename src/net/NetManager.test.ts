@@ -62,10 +62,10 @@ describe('NetManager.handleResponse', () => {
     expect(r.data).toEqual(decodeBody(body));
   });
 
-  it('a failed download reads its byte body as text', () => {
+  it('a failed download gives its status and status text; its bytes are not read as an envelope', () => {
     const bytes = new TextEncoder().encode('{"code":"40400","message":"试卷不存在"}');
     const r = m.handleResponse(rawResponse(404, bytes, 'Not Found'));
-    expect(r).toMatchObject({ isSuccess: false, code: 40400, message: '试卷不存在', data: { code: '40400', message: '试卷不存在' } });
+    expect(r).toMatchObject({ isSuccess: false, code: 404, message: 'Not Found', data: bytes });
   });
 });
 

@@ -4,7 +4,6 @@ import { createBaseOptions, HttpClient, type BaseOptions, type Interceptor, type
 import { ExceptionHandle } from './ExceptionHandle.ts';
 import { FormatException } from './NetErrors.ts';
 import { platformFiles, type NetFiles } from './NetFiles.ts';
-import { bodyText } from './ResponseExt.ts';
 
 /** The outcome of every call. */
 export class ResponsResult {
@@ -134,12 +133,13 @@ export class NetManager {
   /** Throws FormatException for a body that looks like JSON and is not (the caller maps it). */
   handleResponse(response: NetResponse): ResponsResult {
     if (response.status === 200) {
-      if (response.data instanceof Uint8Array) return new ResponsResult(true, 200, null, response.statusText);
+      if (typeof response.data !== 'string') return new ResponsResult(true, 200, null, response.statusText);
       return new ResponsResult(true, 200, decodeBody(response.data), response.statusText, response.data);
     }
     const error = ExceptionHandle.handleErrorResponse(response);
-    const text = bodyText(response);
-    return new ResponsResult(false, error.code, decodeBody(text), error.msg, text);
+    // A failed download's body stays bytes: its status and status text say what went wrong.
+    if (typeof response.data !== 'string') return new ResponsResult(false, error.code, response.data, error.msg);
+    return new ResponsResult(false, error.code, decodeBody(response.data), error.msg, response.data);
   }
 
   handleError(error: unknown): ResponsResult {

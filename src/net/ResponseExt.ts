@@ -28,9 +28,13 @@ export function parseCode(text: string): number {
 }
 
 export const ResponseExt = {
-  /** The body is a JSON object text: not empty, begins with "{" and ends with "}" (no trimming). */
+  /**
+   * The body is a JSON object text: not empty, begins with "{" and ends with "}" (no trimming).
+   * A byte stream (a download) is never text, whatever its bytes say.
+   */
   verifData(response: NetResponse): boolean {
-    const text = bodyText(response);
+    if (typeof response.data !== 'string') return false;
+    const text = response.data;
     return text.length > 0 && text.startsWith('{') && text.endsWith('}');
   },
 
@@ -42,7 +46,7 @@ export const ResponseExt = {
   code(response: NetResponse): number {
     let code = response.status ?? 9999;
     if (ResponseExt.verifData(response)) {
-      const body = parseObject(bodyText(response));
+      const body = parseObject(response.data as string);
       if (typeof body.code === 'string') code = parseCode(body.code);
     }
     return code;
@@ -51,7 +55,7 @@ export const ResponseExt = {
   /** The body's "message" text, else the HTTP status text. */
   message(response: NetResponse): string | null {
     if (ResponseExt.verifData(response)) {
-      const body = parseObject(bodyText(response));
+      const body = parseObject(response.data as string);
       return typeof body.message === 'string' ? body.message : response.statusText;
     }
     return response.statusText ?? '未知错误';

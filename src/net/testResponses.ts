@@ -8,5 +8,5 @@ export function rawRequest(path = '/api/x', method = 'GET'): NetRequest {
 }
 
 export function rawResponse(status: number | null, data: string | Uint8Array, statusText: string | null = null): NetResponse {
-  return { request: rawRequest(), status, statusText, headers: {}, data };
+  return { request: rawRequest(), url: 'http://127.0.0.1:1/api/x', status, statusText, headers: {}, data };
 }

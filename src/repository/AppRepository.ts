@@ -3,6 +3,7 @@
 import { Global } from '../common/Global.ts';
 import { UserManager } from '../common/UserManager.ts';
 import { Repository } from '../mvvm/Repository.ts';
+import { isUsableUserId } from '../net/Credentials.ts';
 import { ExceptionHandle } from '../net/ExceptionHandle.ts';
 import type { ResponsResult } from '../net/NetManager.ts';
 import { UserInfoModel } from '../provider/UserInfoModel.ts';
@@ -37,6 +38,11 @@ export class AppRepository extends Repository {
       model = UserInfoModel.fromJson(result.data);
     } catch (error) {
       Log.e(`${USER_INFO_FAILED} - ${error instanceof Error ? error.message : String(error)} - ${result.code}`);
+      return null;
+    }
+    // Without a usable id the record cannot key the user's stored values: refused, nothing stored.
+    if (!isUsableUserId((result.data as Record<string, unknown>).id)) {
+      Log.e(`${USER_INFO_FAILED} - 用户编号无效 - ${result.code}`);
       return null;
     }
     // Signed out while the request ran: the record must not come back.

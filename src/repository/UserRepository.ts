@@ -2,6 +2,7 @@
 // password and sign-out. Every change answers the whole updated record, which becomes the
 // current one; screens then call UserProvider.refresh() to show it.
 import { UserManager } from '../common/UserManager.ts';
+import { isUsableUserId } from '../net/Credentials.ts';
 import type { ResponsResult } from '../net/NetManager.ts';
 import { UserInfoModel } from '../provider/UserInfoModel.ts';
 import { bus, Event } from '../utils/EventBus.ts';
@@ -175,6 +176,11 @@ export class UserRepository extends AppRepository {
       model = UserInfoModel.fromJson(result.data);
     } catch (error) {
       Log.e(`${label} - 返回的用户信息无效: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    // Without a usable id the record cannot key the user's stored values: refused, nothing stored.
+    if (!isUsableUserId((result.data as Record<string, unknown>).id)) {
+      Log.e(`${label} - 返回的用户信息无效: 用户编号无效`);
       return;
     }
     // The setter writes it through to the store as well.

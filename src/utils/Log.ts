@@ -172,6 +172,14 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+// An 11-digit mobile number standing alone (not part of a longer run of digits, such as a time stamp).
+const PHONE_NUMBER = /(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g;
+
+/** Phone numbers masked as the account display does: "13812345678" -> "138****5678". Logs can be shared. */
+export function maskPhoneNumbers(text: string): string {
+  return text.replace(PHONE_NUMBER, '$1****$2');
+}
+
 // Depth of the caller in a stack taken by `__FRANE__`: [0] __FRANE__, [1] _collectLog, [2] d/i/e, [3] caller.
 const CALLER_INDEX = 3;
 
@@ -225,9 +233,10 @@ export class Log {
     return parseStack(new Error().stack);
   }
 
-  static _collectLog(level: InputLevel, message: unknown): void {
+  static _collectLog(level: InputLevel, raw: unknown): void {
     try {
-      if (typeof message !== 'string') return;
+      if (typeof raw !== 'string') return;
+      const message = maskPhoneNumbers(raw);
       const lines = message.split('\n');
       const texts = LEVELS[level];
       let entries: string[];

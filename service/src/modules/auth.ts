@@ -2,12 +2,13 @@ import { createHash, randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../server.ts';
 import type { ServiceModule } from './index.ts';
-import { issueToken, type State, type UserRecord } from '../state.ts';
+import { CODE_LIFETIME_MS, CODE_LIMIT, CODE_MAX_WRONG, issueToken, trimOldest, type State, type UserRecord } from '../state.ts';
 
 // Sign-in on the stand-in: password and code sign-in, registration, the outside sign-ins,
 // password reset, the three code senders, the current user, sign-out and token renewal.
 // Codes: 4 digits for registration and recovery, 6 for sign-in by phone; the last one sent
-// is kept under `${purpose}:${phone}` with the purposes below. Passwords are kept as given:
+// is kept under `${purpose}:${phone}` with the purposes below, for 5 minutes or until the
+// fifth wrong try. Passwords are kept as given:
 // this is a test double, and nothing here logs them.
 
 export const CodePurpose = { register: 'register', reset: 'reset', login: 'login' } as const;
@@ -26,6 +27,9 @@ export const AuthError = {
 } as const;
 
 const PHONE = /^1\d{10}$/;
+
+export const REGISTERED = '该手机号已注册';
+export const UNKNOWN_PHONE = '该手机号未注册';
 
 type Body = Record<string, unknown>;
 
@@ -125,15 +129,31 @@ function signedIn(ctx: Context, reply: FastifyReply, user: UserRecord): FastifyR
 function sendCode(ctx: Context, purpose: CodePurpose, phone: string): string {
   const digits = purpose === CodePurpose.login ? 6 : 4;
   const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');
-  ctx.state.codes.set(`${purpose}:${phone}`, code);
+  const key = `${purpose}:${phone}`;
+  ctx.state.codes.delete(key);
+  ctx.state.codes.set(key, { code, expiresAt: Date.now() + CODE_LIFETIME_MS, wrongTries: 0 });
+  trimOldest(ctx.state.codes, CODE_LIMIT);
+  ctx.announceCode(purpose, phone, code);
   return code;
 }
 
-/** Checks the code and uses it up; a wrong code leaves the sent one valid. */
+/**
+ * Checks the code and uses it up. A wrong code leaves the sent one valid until its fifth wrong
+ * try; an expired one is gone.
+ */
 function takeCode(ctx: Context, purpose: CodePurpose, phone: string, given: string): boolean {
   const key = `${purpose}:${phone}`;
-  const expected = ctx.state.codes.get(key);
-  if (expected === undefined || given !== expected) return false;
+  const sent = ctx.state.codes.get(key);
+  if (sent === undefined) return false;
+  if (sent.expiresAt < Date.now()) {
+    ctx.state.codes.delete(key);
+    return false;
+  }
+  if (given !== sent.code) {
+    sent.wrongTries += 1;
+    if (sent.wrongTries >= CODE_MAX_WRONG) ctx.state.codes.delete(key);
+    return false;
+  }
   ctx.state.codes.delete(key);
   return true;
 }
@@ -157,7 +177,7 @@ export const auth: ServiceModule = {
     app.post('/api/auth/phone/register/send_code', async (req, reply) => {
       const phone = text(bodyOf(req), 'phone');
       if (!PHONE.test(phone)) return badPhone(reply);
-      if (findByPhone(ctx.state, phone)) return fail(reply, AuthError.registered, '该手机号已注册');
+      if (findByPhone(ctx.state, phone)) return fail(reply, AuthError.registered, REGISTERED);
       sendCode(ctx, CodePurpose.register, phone);
       return json(reply, {});
     });
@@ -165,7 +185,7 @@ export const auth: ServiceModule = {
     app.post('/api/auth/phone/resetpassword/send_code', async (req, reply) => {
       const phone = text(bodyOf(req), 'phone');
       if (!PHONE.test(phone)) return badPhone(reply);
-      if (!findByPhone(ctx.state, phone)) return fail(reply, AuthError.unknownPhone, '该手机号未注册');
+      if (!findByPhone(ctx.state, phone)) return fail(reply, AuthError.unknownPhone, UNKNOWN_PHONE);
       sendCode(ctx, CodePurpose.reset, phone);
       return json(reply, {});
     });
@@ -199,7 +219,7 @@ export const auth: ServiceModule = {
       if (!PHONE.test(phone)) return badPhone(reply);
       const problem = passwordProblem(password, false);
       if (problem) return fail(reply, AuthError.password, problem);
-      if (findByPhone(ctx.state, phone)) return fail(reply, AuthError.registered, '该手机号已注册');
+      if (findByPhone(ctx.state, phone)) return fail(reply, AuthError.registered, REGISTERED);
       if (!takeCode(ctx, CodePurpose.register, phone, text(body, 'phone_ver_code'))) return badCode(reply);
       return signedIn(ctx, reply, newUser(ctx.state, { phone, password }));
     });
@@ -210,7 +230,7 @@ export const auth: ServiceModule = {
       const password = text(body, 'password');
       if (!PHONE.test(phone)) return badPhone(reply);
       const user = findByPhone(ctx.state, phone);
-      if (!user) return fail(reply, AuthError.unknownPhone, '该手机号未注册');
+      if (!user) return fail(reply, AuthError.unknownPhone, UNKNOWN_PHONE);
       const problem = passwordProblem(password, true);
       if (problem) return fail(reply, AuthError.password, problem);
       if (!takeCode(ctx, CodePurpose.reset, phone, text(body, 'phone_ver_code'))) return badCode(reply);
