@@ -3,6 +3,7 @@ import type { Context } from '../server.ts';
 import type { State } from '../state.ts';
 import { auth } from './auth.ts';
 import { homeModule } from './home.ts';
+import { statsModule } from './stats.ts';
 
 export interface ServiceModule {
   name: string;
@@ -13,3 +14,4 @@ export interface ServiceModule {
 // Each area adds its endpoints here.
 export const modules: ServiceModule[] = [auth];
 modules.push(homeModule);
+modules.push(statsModule);

@@ -14,8 +14,8 @@ import {
   NicknameSettingPage,
   NoviceTutorialPage,
   PhoneSettingPage,
-  StudyReportPage,
 } from './placeholderPages.tsx';
+import { StudyReportPage } from './pages/StudyReportPage.tsx';
 
 export class MyRouter implements IRouterProvider {
   static readonly myPage = '/my';
