@@ -86,7 +86,8 @@ function monthsFor(ctx: Context, user: UserRecord | null, code: string): Map<str
     m.error_num += t.error_num;
     m.strive = (m.strive ?? 0) + 1;
     const subject = m.subjects.find(([c]) => c === t.subject_code)!;
-    subject[Math.min(Math.max(t.skilled, 1), 3)] += 1;
+    const level = Math.min(Math.max(t.skilled, 1), 3) as 1 | 2 | 3;
+    subject[level] += 1;
     months.set(key, m);
   }
   for (const m of months.values()) m.subjects = m.subjects.filter(([, a, b, c]) => a + b + c > 0);

@@ -186,11 +186,16 @@ export function StudyStatisticsSummarySubjectsView({
 }): ReactNode {
   const [index, setIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+  const scrollingTo = useRef<number | null>(null);
   const names = state.subjectNames;
   // A new list of names starts again at its first tab.
   const namesKey = names.join('\u0000');
-  useEffect(() => {
+  const [shownKey, setShownKey] = useState(namesKey);
+  if (shownKey !== namesKey) {
+    setShownKey(namesKey);
     setIndex(0);
+  }
+  useEffect(() => {
     pager.current?.scrollTo?.({ left: 0 });
   }, [namesKey]);
 
@@ -209,7 +214,10 @@ export function StudyStatisticsSummarySubjectsView({
   const select = (i: number) => {
     setIndex(i);
     const page = pager.current;
-    page?.scrollTo?.({ left: i * page.clientWidth, behavior: 'smooth' });
+    if (page && page.clientWidth > 0 && Math.round(page.scrollLeft / page.clientWidth) !== i) {
+      scrollingTo.current = i;
+      page.scrollTo?.({ left: i * page.clientWidth, behavior: 'smooth' });
+    }
   };
 
   return (
@@ -236,6 +244,11 @@ export function StudyStatisticsSummarySubjectsView({
           const page = event.currentTarget;
           if (page.clientWidth > 0) {
             const at = Math.round(page.scrollLeft / page.clientWidth);
+            // A tab tap scrolls past the pages between: only a swipe moves the tab.
+            if (scrollingTo.current !== null) {
+              if (at === scrollingTo.current) scrollingTo.current = null;
+              return;
+            }
             if (at !== index && at >= 0 && at < names.length) setIndex(at);
           }
         }}

@@ -1,5 +1,5 @@
 // The study report: "本月学情" and "学情汇总" side by side, each tab built when first shown.
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { useMaybePop } from '../../../widgets/backContext.ts';
 import { backImageDark } from '../../../widgets/CustomAppBar.tsx';
 import { systemOverlay } from '../../../widgets/systemOverlay.ts';
@@ -26,8 +26,8 @@ function blurFocus(): void {
 
 export function StudyReportPage({ topicStatisticsModel, clock, chartLoader }: StudyReportPageProps): ReactNode {
   const [index, setIndex] = useState(0);
-  const shown = useRef(new Set<number>([0]));
-  shown.current.add(index);
+  // A tab is built the first time it is shown and then kept.
+  const [shown, setShown] = useState<readonly number[]>([0]);
   const maybePop = useMaybePop();
   const isTop = useContext(RouteScopeContext)?.isTop ?? true;
   useEffect(() => {
@@ -57,7 +57,10 @@ export function StudyReportPage({ topicStatisticsModel, clock, chartLoader }: St
                 type="button"
                 role="tab"
                 aria-selected={i === index}
-                onClick={() => setIndex(i)}
+                onClick={() => {
+                  setIndex(i);
+                  setShown((list) => (list.includes(i) ? list : [...list, i]));
+                }}
                 style={{ height: 44, padding: '0 12px', border: 0, background: 'transparent', fontSize: 18, color: i === index ? '#0372FF' : '#999999' }}
               >
                 {tab}
@@ -70,7 +73,7 @@ export function StudyReportPage({ topicStatisticsModel, clock, chartLoader }: St
         <div style={{ display: 'flex', width: '200%', height: '100%', transform: `translateX(-${index * 50}%)` }}>
           {studyReportTabs.map((tab, i) => (
             <div key={tab} role="tabpanel" aria-label={tab} aria-hidden={i !== index} style={{ width: '50%', height: '100%', visibility: i === index ? 'visible' : 'hidden' }}>
-              {shown.current.has(i) && (i === 0 ? <StudyMonthView topicStatisticsModel={model} clock={clock} /> : <LearningSummaryView chartLoader={chartLoader} />)}
+              {shown.includes(i) && (i === 0 ? <StudyMonthView topicStatisticsModel={model} clock={clock} /> : <LearningSummaryView chartLoader={chartLoader} />)}
             </div>
           ))}
         </div>

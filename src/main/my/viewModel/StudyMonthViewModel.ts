@@ -9,15 +9,20 @@ import { MyRepository } from '../MyRepository.ts';
 export const FIRST_MONTH_TOAST = '已经是最前面一个月';
 export const LAST_MONTH_TOAST = '已经是最新一个月';
 
-/** Labels ("2021年3月") and service dates ("2021-3-5 14:3:9", nothing padded) of January to now's month. */
+/**
+ * Labels ("2021年3月") and service dates ("2021-3-5 14:3:9", nothing padded) of January to now's
+ * month, each on today's day and time. A shorter month takes its last day (on the 31st of March,
+ * February is "2021-2-28 …"), so no month is sent a day it does not have.
+ */
 export function reportMonths(now: Date): { labels: string[]; dates: string[] } {
   const year = now.getFullYear();
-  const time = `${now.getDate()} ${now.getHours()}:${now.getMinutes()}:${now.getSeconds()}`;
+  const time = `${now.getHours()}:${now.getMinutes()}:${now.getSeconds()}`;
   const labels: string[] = [];
   const dates: string[] = [];
   for (let m = 1; m <= now.getMonth() + 1; m++) {
+    const day = Math.min(now.getDate(), new Date(year, m, 0).getDate());
     labels.push(`${year}年${m}月`);
-    dates.push(`${year}-${m}-${time}`);
+    dates.push(`${year}-${m}-${day} ${time}`);
   }
   return { labels, dates };
 }

@@ -26,7 +26,6 @@ export function EChart({ option, series, label, style, loader = loadCharts }: EC
   const element = useRef<HTMLDivElement>(null);
   const chart = useRef<ChartInstance | null>(null);
   const latest = useRef(option);
-  latest.current = option;
 
   useEffect(() => {
     let gone = false;
@@ -52,6 +51,7 @@ export function EChart({ option, series, label, style, loader = loadCharts }: EC
   }, [loader]);
 
   useEffect(() => {
+    latest.current = option;
     chart.current?.setOption(option, true);
   }, [option]);
 
