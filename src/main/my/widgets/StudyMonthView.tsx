@@ -51,7 +51,7 @@ function MonthContent(): ReactNode {
           <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontWeight: 700, fontSize: sp(30) }}>?</span>
         </div>
       </div>
-      <div style={{ marginTop: -(h(233) - h(160)) }}>
+      <div style={{ position: 'relative', zIndex: 1, marginTop: -(h(233) - h(160)) }}>
         <QuestionStatisticsCard model={model.currentModel} />
       </div>
       <section aria-label="薄弱章节" style={{ ...reportCardStyle, borderRadius: w(8), margin: `${h(20)}px ${w(12)}px ${h(30)}px`, padding: `${h(18)}px ${w(12)}px ${h(12)}px` }}>

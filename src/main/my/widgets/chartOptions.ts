@@ -67,6 +67,8 @@ export function lineChartOption(series: Series<LinearSales>, { animate }: LineCh
         type: 'line',
         data: series.data.map((d) => [d.month, d.sales]),
         showSymbol: true,
+        showAllSymbol: true,
+        symbol: 'circle',
         symbolSize: 5,
         itemStyle: { color: series.colors[0] ?? LINE_COLOR },
         lineStyle: { width: 1.5, color: series.colors[0] ?? LINE_COLOR },
