@@ -42,10 +42,11 @@ describe('study report route', () => {
     systemOverlay.reset();
   });
 
-  it('shows the two tabs under a bar with light status-bar icons; the bar\'s back takes the focus and closes', () => {
+  it('shows the two tabs under a bar with light status-bar icons; the bar\'s back takes the focus and closes', async () => {
     const model = { month: 3 };
     const page = build(MyRouter.studyReportPage, { topicStatisticsModel: model });
-    expect(page.props).toEqual({ topicStatisticsModel: model });
+    // The page loads on demand, under a Suspense boundary.
+    expect((page.props.children as ReactElement<Record<string, unknown>>).props).toEqual({ topicStatisticsModel: model });
     const maybePop = vi.fn();
     render(
       <BackContext.Provider value={maybePop}>
@@ -53,7 +54,7 @@ describe('study report route', () => {
         {page}
       </BackContext.Provider>,
     );
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['本月学情', '学情汇总']);
+    expect((await screen.findAllByRole('tab')).map((t) => t.textContent)).toEqual(['本月学情', '学情汇总']);
     expect(screen.getByRole('tab', { name: '本月学情' }).getAttribute('aria-selected')).toBe('true');
     fireEvent.click(screen.getByRole('tab', { name: '学情汇总' }));
     expect(screen.getByRole('tab', { name: '学情汇总' }).getAttribute('aria-selected')).toBe('true');
