@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BackContext } from '../../widgets/backContext.ts';
@@ -36,6 +36,10 @@ describe('MyRouter', () => {
 });
 
 describe('study report route', () => {
+  // Loaded on demand by the route; loaded here first so the page shows without a wait.
+  beforeAll(async () => {
+    await import('./pages/StudyReportPage.tsx');
+  });
   ScreenAdapter.init({ width: 375, height: 812 }, { width: 375, height: 812, statusBarHeight: 0, textScaleFactor: 1 });
   afterEach(() => {
     cleanup();
