@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BackContext } from '../../widgets/backContext.ts';
@@ -6,6 +6,8 @@ import { systemOverlay } from '../../widgets/systemOverlay.ts';
 import { ScreenAdapter } from '../../utils/ScreenAdapter.ts';
 import { Router, type RouteContext } from '../../routes/Router.ts';
 import { MyRouter } from './MyRouter.tsx';
+import { MyRepository } from './MyRepository.ts';
+import { TopicStatisticsModel } from './models/TopicStatisticsModel.ts';
 
 const router = new Router();
 new MyRouter().initRouter(router);
@@ -40,8 +42,14 @@ describe('study report route', () => {
   beforeAll(async () => {
     await import('./pages/StudyReportPage.tsx');
   });
+  // The tabs ask for their figures; answered at once here, so nothing is left running after the test.
+  beforeEach(() => {
+    vi.spyOn(MyRepository.prototype, 'requestTopicsMonthStats').mockResolvedValue(new TopicStatisticsModel());
+    vi.spyOn(MyRepository.prototype, 'requestTopicsAllStats').mockResolvedValue(new TopicStatisticsModel());
+  });
   ScreenAdapter.init({ width: 375, height: 812 }, { width: 375, height: 812, statusBarHeight: 0, textScaleFactor: 1 });
   afterEach(() => {
+    vi.restoreAllMocks();
     cleanup();
     systemOverlay.reset();
   });

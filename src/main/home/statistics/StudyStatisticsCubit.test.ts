@@ -1,10 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../../common/Global.ts';
 import { TopicStatisticsModel, TopicStatisticsModelLineChart, TopicStatisticsModelSubjects } from '../../my/models/TopicStatisticsModel.ts';
 import { MyRepository } from '../../my/MyRepository.ts';
 import { percentOf, stepMonth, StudyStatisticsCubit, StudyStatisticsState, StudyStatisticsType, summaryChartPoints } from './StudyStatisticsCubit.ts';
 
-process.env.TZ = 'Asia/Shanghai';
+// Dates are read in the pupil's time zone; put back afterwards for the other files of this worker.
+const zone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Asia/Shanghai';
+});
+afterAll(() => {
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+});
 
 interface Pending {
   kind: 'month' | 'total';
@@ -63,13 +71,13 @@ describe('month stepping', () => {
   });
 
   it.each([
-    ['the current month', at(2021, 3, 10), new Date(2021, 2, 1), false],
-    ['an earlier month of the year', at(2021, 3, 10), new Date(2021, 1, 28), true],
-    ['December of last year', at(2021, 1, 2), new Date(2020, 11, 31), true],
-    ['a later month of last year than now', at(2021, 3, 10), new Date(2020, 5, 1), true],
+    ['the current month', at(2021, 3, 10), () => new Date(2021, 2, 1), false],
+    ['an earlier month of the year', at(2021, 3, 10), () => new Date(2021, 1, 28), true],
+    ['December of last year', at(2021, 1, 2), () => new Date(2020, 11, 31), true],
+    ['a later month of last year than now', at(2021, 3, 10), () => new Date(2020, 5, 1), true],
   ])('next month is possible from %s: %s', (_name, clock, date, can) => {
     const state = new StudyStatisticsState(clock);
-    state.date = date;
+    state.date = date();
     expect(state.canGoNextMonth).toBe(can);
   });
 

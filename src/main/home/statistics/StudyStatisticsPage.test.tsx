@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Global } from '../../../common/Global.ts';
 import { Nav } from '../../../routes/Nav.ts';
@@ -9,7 +9,15 @@ import type { ChartLoader } from '../../my/widgets/EChart.tsx';
 import { StudyStatisticsCubit } from './StudyStatisticsCubit.ts';
 import { StudyStatisticsPage } from './StudyStatisticsPage.tsx';
 
-process.env.TZ = 'Asia/Shanghai';
+// Dates are read in the pupil's time zone; put back afterwards for the other files of this worker.
+const zone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Asia/Shanghai';
+});
+afterAll(() => {
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+});
 
 const drawn: Array<Record<string, unknown>> = [];
 const chartLoader: ChartLoader = async () => ({

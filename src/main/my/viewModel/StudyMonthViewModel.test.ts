@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../common/Global.ts';
 import { ViewState } from '../../../mvvm/ViewModel.ts';
 import { Toast } from '../../../utils/Toast.ts';
@@ -7,7 +7,15 @@ import { MyRepository } from '../MyRepository.ts';
 import { FIRST_MONTH_TOAST, LAST_MONTH_TOAST, reportMonths, StudyMonthViewModel } from './StudyMonthViewModel.ts';
 import { LearningSummaryViewModel, reportChartPoints } from './LearningSummaryViewModel.ts';
 
-process.env.TZ = 'Asia/Shanghai';
+// Dates are read in the pupil's time zone; put back afterwards for the other files of this worker.
+const zone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Asia/Shanghai';
+});
+afterAll(() => {
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+});
 
 type Answer = (date: string | null) => Promise<TopicStatisticsModel | null>;
 
@@ -40,20 +48,21 @@ afterEach(() => {
 
 describe('report months', () => {
   it.each([
-    ['5 March 2021, 14:03:09', new Date(2021, 2, 5, 14, 3, 9), ['2021年1月', '2021年2月', '2021年3月'], ['2021-1-5 14:3:9', '2021-2-5 14:3:9', '2021-3-5 14:3:9']],
-    ['31 March 2021: February takes its last day', new Date(2021, 2, 31, 9, 0, 0), ['2021年1月', '2021年2月', '2021年3月'], ['2021-1-31 9:0:0', '2021-2-28 9:0:0', '2021-3-31 9:0:0']],
-    ['30 March 2024 (leap year)', new Date(2024, 2, 30, 0, 0, 0), ['2024年1月', '2024年2月', '2024年3月'], ['2024-1-30 0:0:0', '2024-2-29 0:0:0', '2024-3-30 0:0:0']],
-    ['1 January', new Date(2022, 0, 1, 23, 59, 59), ['2022年1月'], ['2022-1-1 23:59:59']],
-  ])('on %s', (_name, now, labels, dates) => {
-    expect(reportMonths(now)).toEqual({ labels, dates });
+    ['5 March 2021, 14:03:09', [2021, 2, 5, 14, 3, 9], ['2021年1月', '2021年2月', '2021年3月'], ['2021-1-5 14:3:9', '2021-2-5 14:3:9', '2021-3-5 14:3:9']],
+    ['31 March 2021: February takes its last day', [2021, 2, 31, 9, 0, 0], ['2021年1月', '2021年2月', '2021年3月'], ['2021-1-31 9:0:0', '2021-2-28 9:0:0', '2021-3-31 9:0:0']],
+    ['30 March 2024 (leap year)', [2024, 2, 30, 0, 0, 0], ['2024年1月', '2024年2月', '2024年3月'], ['2024-1-30 0:0:0', '2024-2-29 0:0:0', '2024-3-30 0:0:0']],
+    ['1 January', [2022, 0, 1, 23, 59, 59], ['2022年1月'], ['2022-1-1 23:59:59']],
+  ])('on %s', (_name, [y, mo, d, hh, mm, ss], labels, dates) => {
+    // Made here, in the pinned time zone.
+    expect(reportMonths(new Date(y!, mo!, d!, hh!, mm!, ss!))).toEqual({ labels, dates });
   });
 });
 
 describe('StudyMonthViewModel', () => {
-  const march = new Date(2021, 2, 5, 14, 3, 9);
+  const march = () => new Date(2021, 2, 5, 14, 3, 9);
 
   it('opens on the current month, asks it with the grade id and a toast, and steps back to January', async () => {
-    const { vm, asked } = viewModel(march, async (date) => modelWith(Number(date!.split('-')[1])));
+    const { vm, asked } = viewModel(march(), async (date) => modelWith(Number(date!.split('-')[1])));
     await vm.onInit();
     expect([vm.state, vm.currentLabel, vm.currentModel?.topicNum]).toEqual([ViewState.success, '2021年3月', 3]);
     await vm.previousMonth();
@@ -79,14 +88,14 @@ describe('StudyMonthViewModel', () => {
 
   it('shows statistics handed in without asking', async () => {
     const handed = modelWith(42);
-    const { vm, asked } = viewModel(march, async () => modelWith(1), handed);
+    const { vm, asked } = viewModel(march(), async () => modelWith(1), handed);
     await vm.onInit();
     expect([vm.state, vm.currentModel, asked]).toEqual([ViewState.success, handed, []]);
   });
 
   it('a failed first load shows the error view; the retry leaves one label per month', async () => {
     let fail = true;
-    const { vm } = viewModel(march, async () => (fail ? null : modelWith(3)));
+    const { vm } = viewModel(march(), async () => (fail ? null : modelWith(3)));
     await vm.onInit();
     expect(vm.state).toBe(ViewState.error);
     fail = false;
@@ -95,7 +104,7 @@ describe('StudyMonthViewModel', () => {
   });
 
   it('after a failed step the month on screen stays, label and figures together', async () => {
-    const { vm } = viewModel(march, async (date) => (date!.startsWith('2021-2') ? null : modelWith(3)));
+    const { vm } = viewModel(march(), async (date) => (date!.startsWith('2021-2') ? null : modelWith(3)));
     await vm.onInit();
     const notified = vi.fn();
     vm.addListener(notified);
@@ -105,7 +114,7 @@ describe('StudyMonthViewModel', () => {
 
   it('only the month asked last is shown when answers cross', async () => {
     const pending = new Map<string, (m: TopicStatisticsModel | null) => void>();
-    const { vm } = viewModel(march, (date) => (date!.startsWith('2021-3') ? Promise.resolve(modelWith(3)) : new Promise((r) => pending.set(date!.split('-')[1]!, r))));
+    const { vm } = viewModel(march(), (date) => (date!.startsWith('2021-3') ? Promise.resolve(modelWith(3)) : new Promise((r) => pending.set(date!.split('-')[1]!, r))));
     await vm.onInit();
     const first = vm.previousMonth();
     const second = vm.previousMonth();
