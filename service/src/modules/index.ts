@@ -3,6 +3,9 @@ import type { Context } from '../server.ts';
 import type { State } from '../state.ts';
 import { auth } from './auth.ts';
 import { homeModule } from './home.ts';
+import { statsModule } from './stats.ts';
+import { captureModule } from './capture.ts';
+import { reviewModule } from './review.ts';
 
 export interface ServiceModule {
   name: string;
@@ -13,6 +16,5 @@ export interface ServiceModule {
 // Each area adds its endpoints here.
 export const modules: ServiceModule[] = [auth];
 modules.push(homeModule);
-import { captureModule } from './capture.ts';
-import { reviewModule } from './review.ts';
 modules.push(captureModule, reviewModule);
+modules.push(statsModule);

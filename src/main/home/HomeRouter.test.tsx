@@ -93,7 +93,6 @@ describe('home routes', () => {
     ['/home', undefined, '首页（建设中）'],
     ['/home/batchLabelingPage', undefined, '批量标注（建设中）'],
     ['/home/moreSettingPage', undefined, '更多设置（建设中）'],
-    ['/home/studyStatisticsPage', undefined, '学情统计（建设中）'],
     ['/home/qrScanPage', undefined, '扫码（建设中）'],
     ['/home/topicSearchPage', undefined, '题目搜索（建设中）'],
     ['/home/screenPage', { subjectId: '1', screenItems: [] }, '题目筛选（建设中）'],

@@ -1,5 +1,6 @@
 // Routes of the home folder. Arguments arrive as the opener's map; a value of the wrong kind
 // reads as absent rather than breaking the page.
+import { lazy, Suspense } from 'react';
 import type { IRouterProvider } from '../../routes/IRouterProvider.ts';
 import type { RouteContext, Router } from '../../routes/Router.ts';
 import { AddSubjectPage } from './addSubject/AddSubjectPage.tsx';
@@ -12,11 +13,13 @@ import { MoreSettingPage } from './moreSetting/MoreSettingPage.tsx';
 import { QrCodeScanPage } from './qrScan/QrCodeScanPage.tsx';
 import { ScreenPage } from './screen/ScreenPage.tsx';
 import { SetGradePage } from './setGrade/SetGradePage.tsx';
-import { StudyStatisticsPage } from './statistics/StudyStatisticsPage.tsx';
 import { SubjectSettingPage } from './subjectSetting/SubjectSettingPage.tsx';
 import { TopicListPage } from './topicList/TopicListPage.tsx';
 import { TopicSearchPage } from './topicSearch/TopicSearchPage.tsx';
 import { WebPage } from './web/WebPage.tsx';
+
+// The statistics screen and its charts load when it is first opened.
+const StudyStatisticsPage = lazy(() => import('./statistics/StudyStatisticsPage.tsx').then((m) => ({ default: m.StudyStatisticsPage })));
 
 type Args = Record<string, unknown>;
 
@@ -47,7 +50,11 @@ export class HomeRouter implements IRouterProvider {
     router.define(HomeRouter.homePage, () => <HomePage />);
     router.define(HomeRouter.batchLabelingPage, () => <BatchLabelingPage />);
     router.define(HomeRouter.moreSettingPage, () => <MoreSettingPage />);
-    router.define(HomeRouter.studyStatisticsPage, () => <StudyStatisticsPage />);
+    router.define(HomeRouter.studyStatisticsPage, () => (
+      <Suspense fallback={null}>
+        <StudyStatisticsPage />
+      </Suspense>
+    ));
     router.define(HomeRouter.qrScanPage, () => <QrCodeScanPage />);
     // Only an explicit false takes the way back away (the page after a first sign-in).
     router.define(HomeRouter.selectGradePage, (c) => <SetGradePage allowsBack={args(c).allowsBack !== false} />);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BackContext } from '../../widgets/backContext.ts';
@@ -6,6 +6,8 @@ import { systemOverlay } from '../../widgets/systemOverlay.ts';
 import { ScreenAdapter } from '../../utils/ScreenAdapter.ts';
 import { Router, type RouteContext } from '../../routes/Router.ts';
 import { MyRouter } from './MyRouter.tsx';
+import { MyRepository } from './MyRepository.ts';
+import { TopicStatisticsModel } from './models/TopicStatisticsModel.ts';
 
 const router = new Router();
 new MyRouter().initRouter(router);
@@ -36,16 +38,27 @@ describe('MyRouter', () => {
 });
 
 describe('study report route', () => {
+  // Loaded on demand by the route; loaded here first so the page shows without a wait.
+  beforeAll(async () => {
+    await import('./pages/StudyReportPage.tsx');
+  });
+  // The tabs ask for their figures; answered at once here, so nothing is left running after the test.
+  beforeEach(() => {
+    vi.spyOn(MyRepository.prototype, 'requestTopicsMonthStats').mockResolvedValue(new TopicStatisticsModel());
+    vi.spyOn(MyRepository.prototype, 'requestTopicsAllStats').mockResolvedValue(new TopicStatisticsModel());
+  });
   ScreenAdapter.init({ width: 375, height: 812 }, { width: 375, height: 812, statusBarHeight: 0, textScaleFactor: 1 });
   afterEach(() => {
+    vi.restoreAllMocks();
     cleanup();
     systemOverlay.reset();
   });
 
-  it('shows the two tabs under a bar with light status-bar icons; the bar\'s back takes the focus and closes', () => {
+  it('shows the two tabs under a bar with light status-bar icons; the bar\'s back takes the focus and closes', async () => {
     const model = { month: 3 };
     const page = build(MyRouter.studyReportPage, { topicStatisticsModel: model });
-    expect(page.props).toEqual({ topicStatisticsModel: model });
+    // The page loads on demand, under a Suspense boundary.
+    expect((page.props.children as ReactElement<Record<string, unknown>>).props).toEqual({ topicStatisticsModel: model });
     const maybePop = vi.fn();
     render(
       <BackContext.Provider value={maybePop}>
@@ -53,7 +66,7 @@ describe('study report route', () => {
         {page}
       </BackContext.Provider>,
     );
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['本月学情', '学情汇总']);
+    expect((await screen.findAllByRole('tab')).map((t) => t.textContent)).toEqual(['本月学情', '学情汇总']);
     expect(screen.getByRole('tab', { name: '本月学情' }).getAttribute('aria-selected')).toBe('true');
     fireEvent.click(screen.getByRole('tab', { name: '学情汇总' }));
     expect(screen.getByRole('tab', { name: '学情汇总' }).getAttribute('aria-selected')).toBe('true');

@@ -1,4 +1,5 @@
 // Routes of the personal area under "/my"; none of them hands a result back.
+import { lazy, Suspense } from 'react';
 import { argText, argValue, routeArgs } from '../../common/routeArgs.ts';
 import type { IRouterProvider } from '../../routes/IRouterProvider.ts';
 import type { Router } from '../../routes/Router.ts';
@@ -14,8 +15,10 @@ import {
   NicknameSettingPage,
   NoviceTutorialPage,
   PhoneSettingPage,
-  StudyReportPage,
 } from './placeholderPages.tsx';
+
+// The study report and its charts load when it is first opened.
+const StudyReportPage = lazy(() => import('./pages/StudyReportPage.tsx').then((m) => ({ default: m.StudyReportPage })));
 
 export class MyRouter implements IRouterProvider {
   static readonly myPage = '/my';
@@ -40,7 +43,11 @@ export class MyRouter implements IRouterProvider {
     router.define(MyRouter.contactUSPage, () => <ContactUSPage />);
     router.define(MyRouter.aboutUSPage, () => <AboutUSPage />);
     router.define(MyRouter.feedbackPage, () => <FeedbackPage />);
-    router.define(MyRouter.studyReportPage, (c) => <StudyReportPage topicStatisticsModel={argValue(routeArgs(c), 'topicStatisticsModel')} />);
+    router.define(MyRouter.studyReportPage, (c) => (
+      <Suspense fallback={null}>
+        <StudyReportPage topicStatisticsModel={argValue(routeArgs(c), 'topicStatisticsModel')} />
+      </Suspense>
+    ));
     router.define(MyRouter.nicknameSettingPage, (c) => <NicknameSettingPage title={argText(routeArgs(c), 'title')} />);
     router.define(MyRouter.avatarCropPage, (c) => <AvatarCropPage image={argValue<PictureFile>(routeArgs(c), 'image')} />);
   }
