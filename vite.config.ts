@@ -91,13 +91,12 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1', port: 4173 },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     // The date pickers' tests run in two time zones: Shanghai's historical offset and New
     // York's daylight saving catch day counts taken over elapsed time.
     projects: [
-      { extends: true, test: { name: 'unit', exclude: ['src/vendor/date_picker/**', 'node_modules/**'] } },
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts'], exclude: ['src/vendor/date_picker/**', 'node_modules/**'] } },
       { extends: true, test: { name: 'tz-shanghai', include: ['src/vendor/date_picker/**/*.test.{ts,tsx}'], env: { TZ: 'Asia/Shanghai' } } },
       { extends: true, test: { name: 'tz-new-york', include: ['src/vendor/date_picker/**/*.test.{ts,tsx}'], env: { TZ: 'America/New_York' } } },
     ],

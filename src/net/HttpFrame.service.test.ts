@@ -229,14 +229,15 @@ describe('downloads are byte streams', () => {
     expect(sent('/api/files/a.json')).toHaveLength(1);
   });
 
-  it('a 404 with a JSON body fails with the status and its status text; the body is kept as bytes', async () => {
+  it('a 404 with a JSON body fails with the status and its status text; the body is kept as bytes, not as the file', async () => {
     await start();
     const body = '{"code":"40400","message":"试卷不存在"}';
     await fault({ path: '/api/files/b.pdf', kind: 'status', status: 404, body, contentType: 'application/json', times: 1 });
     const r = await net().DOWNLOAD('/api/files/b.pdf', '/docs/b.pdf');
     expect(outcome(r)).toEqual([false, 404, 'Not Found']);
     expect(new TextDecoder().decode(r.data as Uint8Array)).toBe(body);
-    expect(new TextDecoder().decode(written.get('/docs/b.pdf'))).toBe(body);
+    // The error body never replaces the file.
+    expect(written.has('/docs/b.pdf')).toBe(false);
   });
 });
 

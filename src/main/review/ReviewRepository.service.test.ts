@@ -164,7 +164,8 @@ describe('review against the stand-in', () => {
     await control('fault', { path: `/api/papers/${paper.id}/download`, kind: 'status', status: 500, body: { code: '5000', message: '生成失败' }, times: 1 });
     expect(await repo.requestPaperDownload(paper.id!)).toBeNull();
     expect(files.get(path)).toBe(before);
-    expect(toasts).toEqual(['生成失败 (5000)']);
+    // A failed download is reported by its status and status text, not by a decoded body.
+    expect(toasts).toEqual(['Internal Server Error (500)']);
   });
 
   it('saves the automatic settings and reads the latest back first', async () => {
