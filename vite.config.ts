@@ -39,7 +39,8 @@ function contentSecurityPolicy({ serviceOrigin, feedbackOrigin, devServer = null
     ['img-src', ["'self'", 'data:', 'blob:', ...hosts, 'https:']],
     ['media-src', ["'self'", 'data:', 'blob:']],
     ['connect-src', ["'self'", 'data:', 'blob:', ...hosts, ...socket]],
-    ['frame-src', ["'self'", 'blob:', ...hosts]],
+    // "weixin:" lets a page's hand-off link end at the sandbox as before instead of an error page.
+    ['frame-src', ["'self'", 'blob:', 'weixin:', ...hosts]],
     ['form-action', ["'self'", ...hosts]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

@@ -52,7 +52,7 @@ describe('the page policy', () => {
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("script-src 'self';");
     expect(policy).toContain(`connect-src 'self' data: blob: ${SERVICE}`);
-    expect(policy).toContain(`frame-src 'self' blob: ${SERVICE}`);
+    expect(policy).toContain(`frame-src 'self' blob: weixin: ${SERVICE}`);
     expect(policy).toContain("worker-src 'self' blob:");
     await ready(page);
     await page.waitForLoadState('networkidle');

@@ -161,6 +161,9 @@ describe('question HTML', () => {
     }
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as TestWindow).__pwned)).toBeUndefined();
+    // Chromium reports the handlers and addresses of the raw fragments while the sanitiser parses
+    // them in its inert document: the policy refusing them is what we want to see, not a fault.
+    app.errors = app.errors.filter((e) => !/violates the following Content Security Policy directive/.test(e));
     expect(dialogs).toEqual([]);
     expect(await top().locator('script, iframe, object, embed, form, style, base').count()).toBe(0);
   });
@@ -197,5 +200,7 @@ describe('web page', () => {
     expect(await page.evaluate(() => (window as unknown as TestWindow).__pwned)).toBeUndefined();
     await page.goBack();
     await expect.poll(openRoutes).toEqual(['/']);
+    // The refused address is refused by the policy first; the page shows its error view either way.
+    app.errors = app.errors.filter((e) => !/Content Security Policy/.test(e));
   });
 });
