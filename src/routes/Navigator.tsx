@@ -1,4 +1,4 @@
-import { Component, memo, useEffect, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, memo, Suspense, useDeferredValue, useEffect, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { Log } from '../utils/Log.ts';
 import { BackContext, type MaybePop } from '../widgets/backContext.ts';
 import type { EntryLayout, NavigatorStack, StackEntry, TransitionType } from './NavigatorStack.ts';
@@ -29,6 +29,21 @@ function PageContent({ entry }: { entry: StackEntry }) {
   return <>{entry.build()}</>;
 }
 
+/**
+ * A pushed page is built in a deferred render after its empty frame has been committed: the tap
+ * that opened it (the pressed button, the frame starting to slide) paints first, and the page's
+ * own work follows. The first page is built at once.
+ */
+function DeferredPageContent({ entry }: { entry: StackEntry }) {
+  const ready = useDeferredValue(true, entry.navigator.routes[0] === entry);
+  if (!ready) return null;
+  return (
+    <Suspense fallback={null}>
+      <PageContent entry={entry} />
+    </Suspense>
+  );
+}
+
 interface EntryProps {
   entry: StackEntry;
   isTop: boolean;
@@ -54,7 +69,7 @@ const EntryHost = memo(function EntryHost({ entry, isTop, visible, animation, tr
       <RouteScopeContext.Provider value={scope}>
         <BackContext.Provider value={maybePop}>
           <EntryBoundary name={entry.name}>
-            <PageContent entry={entry} />
+            <DeferredPageContent entry={entry} />
           </EntryBoundary>
         </BackContext.Provider>
       </RouteScopeContext.Provider>

@@ -3,19 +3,20 @@ import { argText, argValue, routeArgs } from '../../common/routeArgs.ts';
 import type { IRouterProvider } from '../../routes/IRouterProvider.ts';
 import type { Router } from '../../routes/Router.ts';
 import type { PictureFile } from '../photoShoot/zoom/ZoomPicturePage.tsx';
-import {
-  AboutUSPage,
-  AvatarCropPage,
-  ChangePwdPage,
-  ContactUSPage,
-  FeedbackPage,
-  MyPage,
-  MySettingPage,
-  NicknameSettingPage,
-  NoviceTutorialPage,
-  PhoneSettingPage,
-  StudyReportPage,
-} from './placeholderPages.tsx';
+import { lazyPage } from '../../routes/lazyPage.ts';
+
+const loadPlaceholderPages = () => import('./placeholderPages.tsx');
+const AboutUSPage = lazyPage(loadPlaceholderPages, 'AboutUSPage');
+const AvatarCropPage = lazyPage(loadPlaceholderPages, 'AvatarCropPage');
+const ChangePwdPage = lazyPage(loadPlaceholderPages, 'ChangePwdPage');
+const ContactUSPage = lazyPage(loadPlaceholderPages, 'ContactUSPage');
+const FeedbackPage = lazyPage(loadPlaceholderPages, 'FeedbackPage');
+const MyPage = lazyPage(loadPlaceholderPages, 'MyPage');
+const MySettingPage = lazyPage(loadPlaceholderPages, 'MySettingPage');
+const NicknameSettingPage = lazyPage(loadPlaceholderPages, 'NicknameSettingPage');
+const NoviceTutorialPage = lazyPage(loadPlaceholderPages, 'NoviceTutorialPage');
+const PhoneSettingPage = lazyPage(loadPlaceholderPages, 'PhoneSettingPage');
+const StudyReportPage = lazyPage(loadPlaceholderPages, 'StudyReportPage');
 
 export class MyRouter implements IRouterProvider {
   static readonly myPage = '/my';
