@@ -44,6 +44,11 @@ export function lazyPage<K extends string, M extends { [key in K]: AnyComponent 
   return LazyPage as unknown as M[K];
 }
 
+/** Adds loader to what `prefetchPages` and the idle prefetch load (code a first tap should not wait for). */
+export function registerIdleLoad(loader: () => Promise<unknown>): void {
+  waiting.push(loader);
+}
+
 /** Loads every page registered so far that has not loaded, one after another; failures are only logged. */
 export async function prefetchPages(): Promise<void> {
   while (waiting.length > 0) {
