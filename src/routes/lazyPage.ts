@@ -1,6 +1,7 @@
 // Pages load with their route: a route table names a page through a loader, and the page's code
 // arrives the first time the route is built (or earlier, when the app is idle).
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, use, useContext, type ComponentType } from 'react';
+import { RouteScopeContext } from './RouteScope.ts';
 import { Log } from '../utils/Log.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any page's props
@@ -8,11 +9,14 @@ type AnyComponent = ComponentType<any>;
 
 const waiting: (() => Promise<unknown>)[] = [];
 
+const outsideNavigator = {};
+
 /**
  * A page component that loads its module on first use:
  * `const XPage = lazyPage(() => import('./x/XPage.tsx'), 'XPage')`, then `<XPage ... />` as before.
- * Once loaded it renders the module's component directly; a failed load is tried again the next
- * time the page is opened. The loader is kept for `prefetchPages`.
+ * While it loads, the nearest Suspense boundary shows (the navigator's page frame). Once loaded it
+ * renders the module's component directly. A failed load fails that opening of the page (its
+ * boundary shows the error); the next opening loads again. The loader is kept for `prefetchPages`.
  */
 export function lazyPage<K extends string, M extends { [key in K]: AnyComponent }>(load: () => Promise<M>, name: K): M[K] {
   let loaded: M[K] | null = null;
@@ -29,15 +33,25 @@ export function lazyPage<K extends string, M extends { [key in K]: AnyComponent 
       },
       (error: unknown) => {
         pending = null;
-        lazyView = makeLazy();
         throw error;
       },
     ));
-  const makeLazy = (): LazyExoticComponent<M[K]> => lazy(() => fetch().then((component) => ({ default: component })));
-  let lazyView = makeLazy();
+  // One load per opening of the page: a failure stays with the opening that saw it, so the
+  // page does not ask again and again while offline.
+  const attempts = new WeakMap<object, Promise<M[K]>>();
+  const attemptFor = (opening: object): Promise<M[K]> => {
+    let attempt = attempts.get(opening);
+    if (!attempt) {
+      attempt = fetch();
+      attempts.set(opening, attempt);
+    }
+    return attempt;
+  };
 
   function LazyPage(props: object) {
-    return createElement((loaded ?? lazyView) as AnyComponent, props);
+    const opening = useContext(RouteScopeContext)?.entry ?? outsideNavigator;
+    const component = loaded ?? use(attemptFor(opening));
+    return createElement(component as AnyComponent, props);
   }
   LazyPage.displayName = `lazyPage(${name})`;
   waiting.push(() => fetch());
