@@ -26,7 +26,10 @@ class EntryBoundary extends Component<{ name: string; children: ReactNode }, { f
 }
 
 function PageContent({ entry }: { entry: StackEntry }) {
-  return <>{entry.build()}</>;
+  // Built once per entry: a change of the stack above must not rebuild (and re-render) the
+  // pages below it; they still hear of it through the route scope.
+  const page = useMemo(() => entry.build(), [entry]);
+  return <>{page}</>;
 }
 
 /**

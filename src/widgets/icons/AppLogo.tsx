@@ -1,4 +1,5 @@
-// The app's own mark: a blue rounded square with an open notebook and a red tick.
+// The app's own mark: a blue rounded square with an open notebook and a red tick (the same
+// drawing as public/assets/images/common/ic_logo.svg, the page icon).
 import type { ReactNode } from 'react';
 
 export function AppLogo({ size }: { size: number }): ReactNode {
