@@ -123,7 +123,7 @@ export class Launch {
         <ConfigProvider locale={zhCN}>
           <div className="app-frame">
             <FrameBoundary>
-              <Navigator stack={navigator} />
+              <Navigator stack={navigator} buildAfterPaint />
             </FrameBoundary>
           </div>
         </ConfigProvider>

@@ -245,6 +245,17 @@ describe('pushing and popping', () => {
     expect(screen.getByText('slow page')).toBeInTheDocument();
   });
 
+  it('with buildAfterPaint, a pushed page is built only after its empty frame has been painted', async () => {
+    cleanup();
+    render(<Navigator stack={stack} buildAfterPaint />);
+    expect(screen.getByText('首页')).toBeInTheDocument();
+    void Nav.push('/a');
+    await settle();
+    expect(document.querySelector('[data-route="/a"]')).toBeEmptyDOMElement();
+    await settle(40);
+    expect(screen.getByText('page /a')).toBeInTheDocument();
+  });
+
   it('pops to a named page, or to the first page when that page is not open', async () => {
     for (const path of ['/a', '/b', '/c']) void Nav.push(path);
     await settle();

@@ -3,7 +3,7 @@ import { Component, Suspense, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../utils/Log.ts';
 import type { StackEntry } from './NavigatorStack.ts';
-import { RouteScopeContext } from './RouteScope.ts';
+import { RouteEntryContext } from './RouteScope.ts';
 import { lazyPage, prefetchPages, prefetchPagesWhenIdle, waitingPageCount } from './lazyPage.ts';
 
 class Catch extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -55,13 +55,13 @@ describe('lazyPage', () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(page('back online'));
     const Page = lazyPage(load, 'Page');
     const opening = (n: number) => (
-      <RouteScopeContext.Provider value={{ entry: {} as StackEntry, isTop: true }}>
+      <RouteEntryContext.Provider value={{} as StackEntry}>
         <Catch>
           <Suspense fallback={null}>
             <Page n={n} />
           </Suspense>
         </Catch>
-      </RouteScopeContext.Provider>
+      </RouteEntryContext.Provider>
     );
     await render(opening(3));
     expect(await screen.findByText('failed')).toBeInTheDocument();

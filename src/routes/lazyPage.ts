@@ -1,7 +1,7 @@
 // Pages load with their route: a route table names a page through a loader, and the page's code
 // arrives the first time the route is built (or earlier, when the app is idle).
 import { createElement, use, useContext, type ComponentType } from 'react';
-import { RouteScopeContext } from './RouteScope.ts';
+import { RouteEntryContext } from './RouteScope.ts';
 import { Log } from '../utils/Log.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any page's props
@@ -49,7 +49,7 @@ export function lazyPage<K extends string, M extends { [key in K]: AnyComponent 
   };
 
   function LazyPage(props: object) {
-    const opening = useContext(RouteScopeContext)?.entry ?? outsideNavigator;
+    const opening = useContext(RouteEntryContext) ?? outsideNavigator;
     const component = loaded ?? use(attemptFor(opening));
     return createElement(component as AnyComponent, props);
   }
