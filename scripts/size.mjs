@@ -31,6 +31,10 @@ const visit = (name) => {
   for (const dep of chunks.get(name).imports) visit(dep);
 };
 for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+// And what the page itself loads or preloads at once.
+const html = outputs.find((o) => o.type === 'asset' && o.fileName === 'index.html');
+const htmlText = html ? String(typeof html.source === 'string' ? html.source : Buffer.from(html.source).toString('utf8')) : '';
+for (const m of htmlText.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)) visit(m[1]);
 
 let firstTotal = 0;
 let allTotal = 0;
