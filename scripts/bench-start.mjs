@@ -83,12 +83,16 @@ async function newPage() {
   return { context, page };
 }
 
-/** Records when text first shows and the frame after it is painted, from the navigation start. */
+/**
+ * Reports (on the console, so the benchmark injects nothing into the page while it starts) when
+ * the frame after the text first shows has been painted, from the navigation start.
+ */
 function watchText(text) {
+  let seen = false;
   const check = () => {
-    if (window.__textAt !== undefined || !document.body || !document.body.textContent.includes(text)) return;
-    window.__textAt = performance.now();
-    requestAnimationFrame(() => setTimeout(() => (window.__paintedAt = performance.now()), 0));
+    if (seen || !document.body || !document.body.textContent.includes(text)) return;
+    seen = true;
+    requestAnimationFrame(() => setTimeout(() => console.debug(`bench:painted ${performance.now()}`), 0));
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 }
@@ -96,9 +100,17 @@ function watchText(text) {
 async function coldStart(url) {
   const { context, page } = await newPage();
   await page.addInitScript(watchText, FIRST_TEXT);
+  const painted = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no "${FIRST_TEXT}" on ${url}`)), 30000);
+    page.on('console', (message) => {
+      const text = message.text();
+      if (!text.startsWith('bench:painted ')) return;
+      clearTimeout(timer);
+      resolve(Number(text.slice('bench:painted '.length)));
+    });
+  });
   await page.goto(url);
-  await page.waitForFunction(() => window.__paintedAt !== undefined, null, { timeout: 30000 });
-  const ms = await page.evaluate(() => window.__paintedAt);
+  const ms = await painted;
   await context.close();
   return ms;
 }
