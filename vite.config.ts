@@ -2,6 +2,25 @@
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// The start-up awaits the stored settings and the secure store: their web forms are separate
+// chunks that would otherwise be fetched one after the other once the main script has run.
+const startChunks = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /capacitor-secure-storage-plugin\/dist\/esm\/web\.js$/];
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const links = Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === 'chunk' && c.facadeModuleId != null && startChunks.some((p) => p.test(c.facadeModuleId!.split('\\').join('/'))))
+          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const }));
+        return { html, tags: links };
+      },
+    },
+  };
+}
+
 // The Content-Security-Policy of index.html, made at build time from the build's settings, so
 // that development, end-to-end and release builds each name their own hosts.
 /** The origin of a setting's address, or null when it holds none. */
@@ -78,7 +97,7 @@ function cspPlugin(): Plugin {
 // "e2e" builds the same app with the scriptable platform fakes switched on;
 // every other mode leaves them out of the bundle.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin()],
+  plugins: [react(), cspPlugin(), preloadStartChunks()],
   base: './',
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

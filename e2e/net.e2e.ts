@@ -157,9 +157,10 @@ describe('HTTP frame in the browser', () => {
     await get(page, ['/api/categories']);
     const seen: Request[] = [];
     page.on('request', (r) => {
-      if (r.url().startsWith(APP)) seen.push(r);
+      // Only the picture: the app loads its own page chunks meanwhile.
+      if (r.url().startsWith(`${APP}assets/images/`)) seen.push(r);
     });
-    const [picture] = await get(page, [`${APP}assets/images/common/btn_nav_back.png`]);
+    const [picture] = await get(page, [`${APP}assets/images/common/ic_logo.svg`]);
     expect(picture.code).not.toBe(0);
     expect(seen).toHaveLength(1);
     const headers = await seen[0].allHeaders();

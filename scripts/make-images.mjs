@@ -70,31 +70,11 @@ function icon(shape, fg, bg = null, size = 96) {
   });
 }
 
-const blue = hex('#3B82F6');
-const dark = hex('#3F3F3F');
-const gray = hex('#B6B6B6');
 const white = hex('#FFFFFF');
 
-// name -> [shape, foreground, background circle]
-export const pictures = {
-  'common/btn_nav_back': ['chevronLeft', dark],
-  'common/btn_nav_back_white': ['chevronLeft', white],
-  'common/ic_cell_right_arrow': ['chevronRight', gray],
-  'common/ic_empty_bg': ['ring', gray],
-  'common/none': ['roundRect', hex('#ECECEC')],
-  'common/ic_avatar_default': ['person', white, hex('#93C5FD')],
-  'common/ic_logo': ['roundRect', blue],
-  'login/btn_text_field_clear': ['cross', white, gray],
-  'common/ic_phone': ['roundRect', gray],
-  'common/ic_password': ['ring', gray],
-  'common/ic_eye_on': ['circle', gray],
-  'common/ic_eye_off': ['ring', blue],
-  'common/ic_checkbox_on': ['circle', blue],
-  'common/ic_checkbox_off': ['ring', gray],
-  'login/btn_login_wechat': ['person', white, hex('#07C160')],
-  'login/btn_login_qq': ['person', white, hex('#12B7F5')],
-  'login/btn_login_apple': ['person', white, hex('#000000')],
-};
+// name -> [shape, foreground, background circle]. The app's own icons are drawn in code
+// (src/widgets/icons/assetIcons.tsx); a picture that must be a PNG file goes here.
+export const pictures = {};
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 for (const [name, [shape, fg, bg]] of Object.entries(pictures)) {

@@ -12,11 +12,13 @@ import { analytics } from './platform/analytics.ts';
 import { argb, Palette, withAlpha } from './res/Colours.ts';
 import { Navigator } from './routes/Navigator.tsx';
 import type { NavigatorStack } from './routes/NavigatorStack.ts';
+import { prefetchPagesWhenIdle, whenIdle } from './routes/lazyPage.ts';
 import { Routes } from './routes/Routes.ts';
 import { afterNextFrame } from './utils/frames.ts';
 import { Log } from './utils/Log.ts';
 import { showRateApp } from './utils/rateApp.ts';
-import { defaultRefreshConfig, RefreshConfiguration } from './widgets/refresh/RefreshList.tsx';
+import { loadOverlay } from './utils/Toast.ts';
+import { defaultRefreshConfig, RefreshConfiguration } from './widgets/refresh/RefreshConfig.tsx';
 import './app.css';
 
 /** The visual theme; `themeCssVariables` hands it to the style sheets. */
@@ -121,7 +123,7 @@ export class Launch {
         <ConfigProvider locale={zhCN}>
           <div className="app-frame">
             <FrameBoundary>
-              <Navigator stack={navigator} />
+              <Navigator stack={navigator} buildAfterPaint />
             </FrameBoundary>
           </div>
         </ConfigProvider>
@@ -195,7 +197,13 @@ export function MyApp(): ReactNode {
   useEffect(() => {
     if (ratePromptScheduled) return;
     ratePromptScheduled = true;
-    afterNextFrame(() => void showRateApp());
+    afterNextFrame(() => {
+      void showRateApp();
+      // Once the first screen is up: the other pages and the toast views load while nothing
+      // else runs, so the first tap on a link does not wait for them.
+      prefetchPagesWhenIdle();
+      whenIdle(() => void loadOverlay().catch(() => {}));
+    });
   }, []);
   return Launch.app();
 }

@@ -3,18 +3,22 @@
 import type { IRouterProvider } from '../routes/IRouterProvider.ts';
 import { argText, routeArgs } from '../common/routeArgs.ts';
 import type { Router } from '../routes/Router.ts';
-import { AgreementWebPage } from './pages/AgreementWebPage.tsx';
-import { LoginPage } from './pages/LoginPage.tsx';
-import { PhoneLoginPage } from './pages/PhoneLoginPage.tsx';
-import { RegisterPage } from './pages/RegisterPage.tsx';
-import { RetrievePwdEntrancePage } from './pages/RetrievePwdEntrancePage.tsx';
-import { RetrievePwdSetPage } from './pages/RetrievePwdSetPage.tsx';
-import { VerificationCodePage, VerificationPageMode } from './pages/VerificationCodePage.tsx';
+import { lazyPage } from '../routes/lazyPage.ts';
+import type { VerificationPageMode } from './pages/VerificationCodePage.tsx';
+
+const AgreementWebPage = lazyPage(() => import('./pages/AgreementWebPage.tsx'), 'AgreementWebPage');
+const LoginPage = lazyPage(() => import('./pages/LoginPage.tsx'), 'LoginPage');
+const PhoneLoginPage = lazyPage(() => import('./pages/PhoneLoginPage.tsx'), 'PhoneLoginPage');
+const RegisterPage = lazyPage(() => import('./pages/RegisterPage.tsx'), 'RegisterPage');
+const RetrievePwdEntrancePage = lazyPage(() => import('./pages/RetrievePwdEntrancePage.tsx'), 'RetrievePwdEntrancePage');
+const RetrievePwdSetPage = lazyPage(() => import('./pages/RetrievePwdSetPage.tsx'), 'RetrievePwdSetPage');
+const VerificationCodePage = lazyPage(() => import('./pages/VerificationCodePage.tsx'), 'VerificationCodePage');
 
 /** The mode as given, or by its text form ("VerificationPageMode.retrievePwd"); registration otherwise. */
 function modeOf(value: unknown): VerificationPageMode {
   const name = typeof value === 'string' ? value.replace(/^VerificationPageMode\./, '') : null;
-  return name === VerificationPageMode.retrievePwd ? VerificationPageMode.retrievePwd : VerificationPageMode.register;
+  // The enum's own values; read as text so the page module stays out of the first script.
+  return (name === 'retrievePwd' ? 'retrievePwd' : 'register') as VerificationPageMode;
 }
 
 export class LoginRouter implements IRouterProvider {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { FakeBackButtonPlatform } from '../platform/backButton.ts';
 import { RecordingAnalytics, installFakeAnalytics } from '../platform/analytics.ts';
 import { UserManager } from '../common/UserManager.ts';
@@ -9,6 +9,7 @@ import { Routes, notFoundHandler } from './Routes.ts';
 import { NavigatorStack, TRANSITION_MS, TransitionType, setCurrentNavigator } from './NavigatorStack.ts';
 import { AnalyticsNavigatorObserver } from './AnalyticsNavigatorObserver.ts';
 import { Navigator } from './Navigator.tsx';
+import { lazyPage } from './lazyPage.ts';
 import { Nav, previewImage } from './Nav.ts';
 import { clearBackHandlers, registerBackHandler } from './backHandlers.ts';
 import { useBackGuard, useOnTopAgain, useRoute } from './RouteScope.ts';
@@ -199,6 +200,60 @@ describe('pushing and popping', () => {
     Nav.pop();
     await settle();
     expect(names()).toEqual(['/']);
+  });
+
+  it.each([
+    ['push', () => void Nav.push('/a')],
+    ['present', () => void Nav.present('/a')],
+    ['pushReplace', () => Nav.pushReplace('/a')],
+    ['pushAndRemoveOld', () => Nav.pushAndRemoveOld('/a')],
+  ])('a repeated %s of the page still coming in opens it once; once it is in, it may open again', async (_label, open) => {
+    void Nav.push('/b');
+    await settle(TRANSITION_MS);
+    open();
+    open();
+    await settle();
+    expect(names().filter((n) => n === '/a')).toHaveLength(1);
+    await settle(TRANSITION_MS);
+    void Nav.push('/a');
+    await settle();
+    expect(names().filter((n) => n === '/a')).toHaveLength(2);
+  });
+
+  it('a second push of another page while one comes in still opens it; the dropped repeat never settles', async () => {
+    let repeat: unknown = 'pending';
+    void Nav.push('/a');
+    void Nav.push('/a').then((r) => (repeat = r));
+    void Nav.push('/b');
+    await settle();
+    expect(names()).toEqual(['/', '/a', '/b']);
+    Nav.pop();
+    Nav.pop();
+    await settle(TRANSITION_MS);
+    expect(repeat).toBe('pending');
+  });
+
+  it('builds a pushed page after its empty frame, the first page at once, and a page that is still loading shows the frame', async () => {
+    let loaded!: (module: { Slow: () => ReactNode }) => void;
+    const Slow = lazyPage(() => new Promise<{ Slow: () => ReactNode }>((resolve) => (loaded = resolve)), 'Slow');
+    stack.router.define('/slow', () => <Slow />);
+    void Nav.push('/slow');
+    await settle();
+    expect(document.querySelector('[data-route="/slow"]')).toBeEmptyDOMElement();
+    await act(async () => loaded({ Slow: () => <p>slow page</p> }));
+    await settle();
+    expect(screen.getByText('slow page')).toBeInTheDocument();
+  });
+
+  it('with buildAfterPaint, a pushed page is built only after its empty frame has been painted', async () => {
+    cleanup();
+    render(<Navigator stack={stack} buildAfterPaint />);
+    expect(screen.getByText('首页')).toBeInTheDocument();
+    void Nav.push('/a');
+    await settle();
+    expect(document.querySelector('[data-route="/a"]')).toBeEmptyDOMElement();
+    await settle(40);
+    expect(screen.getByText('page /a')).toBeInTheDocument();
   });
 
   it('pops to a named page, or to the first page when that page is not open', async () => {

@@ -1,8 +1,9 @@
-import { Component, memo, useEffect, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, memo, startTransition, Suspense, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { afterNextFrame } from '../utils/frames.ts';
 import { Log } from '../utils/Log.ts';
 import { BackContext, type MaybePop } from '../widgets/backContext.ts';
 import type { EntryLayout, NavigatorStack, StackEntry, TransitionType } from './NavigatorStack.ts';
-import { RouteScopeContext, type RouteScopeValue } from './RouteScope.ts';
+import { RouteEntryContext, RouteScopeContext, type RouteScopeValue } from './RouteScope.ts';
 import { MessagePage } from './NotFoundPage.tsx';
 import { Routes } from './Routes.ts';
 import './navigator.css';
@@ -26,7 +27,31 @@ class EntryBoundary extends Component<{ name: string; children: ReactNode }, { f
 }
 
 function PageContent({ entry }: { entry: StackEntry }) {
-  return <>{entry.build()}</>;
+  // Built once per entry: a change of the stack above must not rebuild (and re-render) the
+  // pages below it; they still hear of it through the route scope.
+  const page = useMemo(() => entry.build(), [entry]);
+  return <>{page}</>;
+}
+
+/**
+ * A pushed page is built in a background render after its empty frame has been committed (with
+ * afterPaint: after it has been painted): the tap that opened it (the pressed button, the frame
+ * starting to slide) shows at once, and the page's own work follows. The first page is built at once.
+ */
+function DeferredPageContent({ entry, afterPaint }: { entry: StackEntry; afterPaint: boolean }) {
+  const first = entry.navigator.routes[0] === entry;
+  const rendered = useDeferredValue(true, first);
+  const [painted, setPainted] = useState(first || !afterPaint);
+  useEffect(() => {
+    if (painted) return;
+    return afterNextFrame(() => startTransition(() => setPainted(true)));
+  }, [painted]);
+  if (!rendered || !painted) return null;
+  return (
+    <Suspense fallback={null}>
+      <PageContent entry={entry} />
+    </Suspense>
+  );
 }
 
 interface EntryProps {
@@ -35,9 +60,10 @@ interface EntryProps {
   visible: boolean;
   animation: EntryLayout['animation'];
   transition: TransitionType;
+  afterPaint: boolean;
 }
 
-const EntryHost = memo(function EntryHost({ entry, isTop, visible, animation, transition }: EntryProps) {
+const EntryHost = memo(function EntryHost({ entry, isTop, visible, animation, transition, afterPaint }: EntryProps) {
   const scope = useMemo<RouteScopeValue>(() => ({ entry, isTop }), [entry, isTop]);
   // The shared app bar's back button: closes this page unless it refuses, and only while on top.
   const maybePop = useMemo<MaybePop>(
@@ -52,19 +78,24 @@ const EntryHost = memo(function EntryHost({ entry, isTop, visible, animation, tr
   if (!entry.opaque) classes.push('nav-page--popup');
   return (
     <div className={classes.join(' ')} data-route={entry.name} data-top={isTop ? 'true' : undefined} inert={!isTop} aria-hidden={isTop ? undefined : true}>
-      <RouteScopeContext.Provider value={scope}>
-        <BackContext.Provider value={maybePop}>
-          <EntryBoundary name={entry.name}>
-            <PageContent entry={entry} />
-          </EntryBoundary>
-        </BackContext.Provider>
-      </RouteScopeContext.Provider>
+      <RouteEntryContext.Provider value={entry}>
+        <RouteScopeContext.Provider value={scope}>
+          <BackContext.Provider value={maybePop}>
+            <EntryBoundary name={entry.name}>
+              <DeferredPageContent entry={entry} afterPaint={afterPaint} />
+            </EntryBoundary>
+          </BackContext.Provider>
+        </RouteScopeContext.Provider>
+      </RouteEntryContext.Provider>
     </div>
   );
 });
 
-/** Draws a page stack; while shown, the stack follows the back button and the browser history. */
-export function Navigator({ stack }: { stack: NavigatorStack }) {
+/**
+ * Draws a page stack; while shown, the stack follows the back button and the browser history.
+ * buildAfterPaint: a pushed page is built only after its empty frame has been painted (the app).
+ */
+export function Navigator({ stack, buildAfterPaint = false }: { stack: NavigatorStack; buildAfterPaint?: boolean }) {
   const layout = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   useEffect(() => stack.attach(), [stack]);
   return (
@@ -77,6 +108,7 @@ export function Navigator({ stack }: { stack: NavigatorStack }) {
           visible={item.visible}
           animation={item.animation}
           transition={item.entry.transition}
+          afterPaint={buildAfterPaint}
         />
       ))}
     </div>

@@ -48,6 +48,11 @@ type Phase = 'entering' | 'shown' | 'leaving';
 
 let nextKey = 1;
 
+/** What a dropped repeat push returns: it never settles, so its caller acts once, for the first push. */
+function ignored<T>(): Promise<T | undefined> {
+  return new Promise<T | undefined>(() => {});
+}
+
 export class StackEntry implements RouteInfo {
   readonly key = nextKey++;
   readonly path: string;
@@ -229,6 +234,7 @@ export class NavigatorStack {
   // ---- changing ----
 
   push<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+    if (this.isRepeat(name)) return ignored<T>();
     return new Promise<T | undefined>((resolve) => {
       const previous = this.top;
       const entry = this.enter(name, options, resolve as (value: unknown) => void);
@@ -240,6 +246,7 @@ export class NavigatorStack {
 
   /** Replaces the top entry; its opener gets nothing back. */
   pushReplacement<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+    if (this.isRepeat(name)) return ignored<T>();
     return new Promise<T | undefined>((resolve) => {
       const old = this.entries.pop()!;
       const entry = this.enter(name, options, resolve as (value: unknown) => void);
@@ -256,6 +263,7 @@ export class NavigatorStack {
    * (all of them when there is none); the removed entries' openers get nothing back.
    */
   pushAndRemoveUntil<T = unknown>(name: string, untilName: string, options: PushOptions = {}): Promise<T | undefined> {
+    if (this.isRepeat(name)) return ignored<T>();
     return new Promise<T | undefined>((resolve) => {
       const previous = this.top;
       const keep = this.lastIndexNamed(untilName) + 1;
@@ -456,6 +464,17 @@ export class NavigatorStack {
   private clearPendingTimer(): void {
     if (this.pendingTimer) clearTimeout(this.pendingTimer);
     this.pendingTimer = null;
+  }
+
+  /**
+   * A second opening of the page that is still coming in: a double tap on a link or a button.
+   * It is dropped, so one tap opens one page.
+   */
+  private isRepeat(name: string): boolean {
+    const top = this.top;
+    if (top.phase !== 'entering' || top.name !== name) return false;
+    Log.d(`push of ${name} ignored: it is still opening`);
+    return true;
   }
 
   private async guardsAllow(entry: StackEntry): Promise<boolean> {

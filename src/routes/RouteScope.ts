@@ -7,12 +7,19 @@ export interface RouteScopeValue {
   isTop: boolean;
 }
 
+/** The page's entry and whether it is on top; changes whenever the page goes under or comes back. */
 export const RouteScopeContext = createContext<RouteScopeValue | null>(null);
 
-function useScope(hook: string): RouteScopeValue {
-  const scope = useContext(RouteScopeContext);
-  if (!scope) throw new Error(`${hook} must be used inside a page of the navigator`);
-  return scope;
+/**
+ * The page's entry alone: it never changes for a page, so a page that only registers guards or
+ * listeners is not drawn again each time another page opens over it.
+ */
+export const RouteEntryContext = createContext<StackEntry | null>(null);
+
+function useScope(hook: string): { entry: StackEntry } {
+  const entry = useContext(RouteEntryContext);
+  if (!entry) throw new Error(`${hook} must be used inside a page of the navigator`);
+  return { entry };
 }
 
 /** The route that shows this page: name, path, arguments and parameters. */
@@ -27,7 +34,9 @@ export function useNavigator(): NavigatorStack {
 
 /** Whether this page is the visible, interactive one. */
 export function useIsTopRoute(): boolean {
-  return useScope('useIsTopRoute').isTop;
+  const scope = useContext(RouteScopeContext);
+  if (!scope) throw new Error('useIsTopRoute must be used inside a page of the navigator');
+  return scope.isTop;
 }
 
 /**

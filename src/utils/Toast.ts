@@ -1,29 +1,39 @@
 // The app's one overlay for short messages and the blocking loading indicator (antd-mobile
 // Toast), and the bottom action sheet. One display at a time: each replaces the previous one.
-import './antdRender.ts';
-import './Toast.css';
-import { ActionSheet, SpinLoading, Toast as Overlay } from 'antd-mobile';
-import type { ToastShowProps } from 'antd-mobile';
-import { createElement, type CSSProperties, type ReactNode } from 'react';
-import { Colours } from '../res/Colours.ts';
+import { createElement, type ReactNode } from 'react';
 import { registerBackHandler } from '../routes/backHandlers.ts';
+import { Log } from './Log.ts';
+import type { OverlayStyle } from './toastOverlay.ts';
+
+type OverlayModule = typeof import('./toastOverlay.ts');
 
 /** Toasts, error and info messages hide themselves after this long. */
 export const DISPLAY_MS = 2000;
 
-interface OverlayStyle {
-  className: string;
-  /** Taps reach the page while the overlay shows. */
-  userInteractions: boolean;
-}
-
 // The overlay's style settings, shared by every display and rewritten before each one.
 let overlayStyle: OverlayStyle = { className: 'app-toast app-toast-text', userInteractions: true };
 
-const cardVars = { '--app-toast-card': Colours.toastCard } as CSSProperties;
+let overlayModule: OverlayModule | null = null;
+let overlayLoading: Promise<OverlayModule> | null = null;
 
-function ring(): ReactNode {
-  return createElement(SpinLoading, { color: Colours.brand, style: { '--size': '40px' } });
+/** Loads the overlay views; later calls share the first load. */
+export function loadOverlay(): Promise<OverlayModule> {
+  return (overlayLoading ??= import('./toastOverlay.ts').then(
+    (module) => (overlayModule = module),
+    (error: unknown) => {
+      overlayLoading = null;
+      throw error;
+    },
+  ));
+}
+
+/** Runs fn with the overlay views: at once once loaded, else in call order after the load. */
+function withOverlay(fn: (overlay: OverlayModule) => void): void {
+  if (overlayModule) {
+    fn(overlayModule);
+    return;
+  }
+  loadOverlay().then(fn, (error: unknown) => Log.e(`overlay failed to load: ${error instanceof Error ? error.message : String(error)}`));
 }
 
 function infoMark(): ReactNode {
@@ -36,14 +46,12 @@ function infoMark(): ReactNode {
   );
 }
 
-function display(props: Pick<ToastShowProps, 'content' | 'icon' | 'duration'>): void {
-  Overlay.show({
-    ...props,
-    position: 'center',
-    maskClickable: overlayStyle.userInteractions,
-    maskClassName: overlayStyle.className,
-    maskStyle: cardVars,
-  });
+type DisplayProps = { content: string; icon?: 'fail' | 'ring' | ReactNode; duration: number };
+
+function display(props: DisplayProps): void {
+  // The style is the one current at the call, not at the (possibly later) display.
+  const style = overlayStyle;
+  withOverlay((overlay) => overlay.display({ ...props, icon: props.icon === 'ring' ? overlay.ring() : props.icon }, style));
 }
 
 export class Toast {
@@ -57,7 +65,7 @@ export class Toast {
   /** The ring indicator with its text until `dismiss`; taps on the page are blocked meanwhile. */
   static showLoading({ text = '请稍后...' }: { text?: string } = {}): void {
     Toast.setLoadingStyle({ userInteractions: false });
-    display({ content: text, icon: ring(), duration: 0 });
+    display({ content: text, icon: 'ring', duration: 0 });
   }
 
   static showError(text: string): void {
@@ -72,7 +80,7 @@ export class Toast {
 
   /** Hides whatever the overlay shows. */
   static dismiss(): void {
-    Overlay.clear();
+    withOverlay((overlay) => overlay.clear());
   }
 
   static setLoadingStyle({ userInteractions = true }: { userInteractions?: boolean } = {}): void {
@@ -98,23 +106,16 @@ export function showActionSheet(title: string, options: string[]): Promise<numbe
       unregister();
       resolve(index);
     };
-    const handler = ActionSheet.show({
-      extra: title ? createElement('span', { style: { fontSize: 12, color: Colours.sheetTitle } }, title) : undefined,
-      actions: options.map((text, key) => ({
-        key,
-        text: createElement('span', { style: { fontSize: 18, color: Colours.brand } }, text),
-      })),
-      cancelText: '取消',
-      popupClassName: 'app-action-sheet',
-      styles: { body: { '--app-sheet-brand': Colours.brand } as CSSProperties },
-      closeOnAction: true,
-      closeOnMaskClick: true,
-      onAction: (_action, index) => finish(options.indexOf(options[index])),
-      onClose: () => finish(-1),
+    let close: (() => void) | null = null;
+    withOverlay((overlay) => {
+      if (settled) return;
+      const handler = overlay.sheet(title, options, (index) => finish(options.indexOf(options[index])), () => finish(-1));
+      close = () => handler.close();
     });
     // The system back closes the sheet as a cancel, before it reaches the page.
     unregister = registerBackHandler(() => {
-      handler.close();
+      // Not shown yet: finishing keeps it from showing at all.
+      close?.();
       finish(-1);
     });
   });

@@ -20,8 +20,8 @@ describe('CustomAppBar', () => {
   it('shows the title as the page heading with the dark back icon', () => {
     render(<CustomAppBar title="设置" />);
     expect(screen.getByRole('heading', { name: '设置' })).toBeInTheDocument();
-    const icon = screen.getByRole('button', { name: '返回' }).querySelector('img');
-    expect(icon?.getAttribute('src')).toBe('assets/images/common/btn_nav_back.png');
+    const icon = screen.getByRole('button', { name: '返回' }).querySelector('[data-asset]');
+    expect(icon?.getAttribute('data-asset')).toBe('common/btn_nav_back');
   });
 
   it('actionText "" keeps an empty 84 by 44 tap area that still calls onAction; null shows none', () => {

@@ -4,6 +4,7 @@ import { RouteScopeContext } from '../routes/RouteScope.ts';
 import { sp } from '../utils/ScreenAdapter.ts';
 import { useMaybePop } from './backContext.ts';
 import { BoxButton } from './buttons.tsx';
+import { AssetPicture } from './images.tsx';
 import { systemOverlay, type OverlayStyle } from './systemOverlay.ts';
 import './widgets.css';
 
@@ -103,7 +104,7 @@ export function CustomAppBar({
               else maybePop();
             }}
           >
-            <img src={backImage} alt="" aria-hidden="true" draggable={false} style={{ width: 24, height: 24 }} />
+            <AssetPicture path={backImage} width={24} height={24} />
           </BoxButton>
         )}
         {right}

@@ -75,11 +75,11 @@ describe('CustomTextField', () => {
     expect(input().type).toBe('password');
     const eye = screen.getByRole('button', { name: '密码可见开关' });
     expect(eye).toHaveAttribute('title', '密码是否可见');
-    expect(eye.querySelector('img')?.getAttribute('src')).toContain('common/ic_eye_on');
+    expect(eye.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe('common/ic_eye_on');
     fireEvent.click(eye);
     expect(input().type).toBe('text');
     expect(input().value).toBe('secret1');
-    expect(eye.querySelector('img')?.getAttribute('src')).toContain('common/ic_eye_off');
+    expect(eye.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe('common/ic_eye_off');
     fireEvent.click(eye);
     expect(input().type).toBe('password');
   });
@@ -87,12 +87,12 @@ describe('CustomTextField', () => {
   it('with no password, no code button and no text the line shows only the input', () => {
     const { container } = render(<CustomTextField controller={new TextEditingController()} hintText="提示" />);
     expect(container.querySelectorAll('button')).toHaveLength(0);
-    expect(container.querySelectorAll('img')).toHaveLength(0);
+    expect(container.querySelectorAll('[data-asset]')).toHaveLength(0);
   });
 
   it('shows the prefix icon by its asset name', () => {
     const { container } = render(<CustomTextField controller={new TextEditingController()} prefixIcon="common/ic_phone" hintText="提示" />);
-    expect(container.querySelector('img')?.getAttribute('src')).toContain('common/ic_phone.png');
+    expect(container.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe('common/ic_phone');
   });
 
   it('counts 60 seconds down after a code was sent, then reads "获取验证码" again', async () => {

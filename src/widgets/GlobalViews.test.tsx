@@ -8,7 +8,8 @@ beforeAll(() => {
   ScreenAdapter.init({ width: 375, height: 812 }, { width: 375, height: 812, statusBarHeight: 0, textScaleFactor: 1 });
 });
 
-const src = (el: Element | null) => el?.getAttribute('src');
+// A registry icon reads as the asset it stands for.
+const src = (el: Element | null) => (el?.tagName === 'IMG' ? el.getAttribute('src') : `assets/images/${el?.getAttribute('data-asset')}.png`);
 
 describe('shared small views', () => {
   it('initEmpty shows the default text, or the given one at a fixed height', () => {
@@ -23,7 +24,7 @@ describe('shared small views', () => {
   it('initError shows the empty picture over the retry text', () => {
     const { container } = render(<>{initError()}</>);
     expect(screen.getByText('遇到错误啦，请点击页面重试')).toBeInTheDocument();
-    expect(src(container.querySelector('img'))).toBe('assets/images/common/ic_empty_bg.png');
+    expect(src(container.querySelector('[data-asset]'))).toBe('assets/images/common/ic_empty_bg.png');
   });
 
   it.each([
@@ -31,7 +32,7 @@ describe('shared small views', () => {
     ['rightArrow', rightArrow, 'assets/images/common/ic_cell_right_arrow.png', '14px'],
   ])('%s shows its picture at its size', (_name, view, path, size) => {
     const { container } = render(<>{view()}</>);
-    const img = container.querySelector('img') as HTMLImageElement;
+    const img = container.querySelector('[data-asset]') as HTMLElement;
     expect(src(img)).toBe(path);
     expect([img.style.width, img.style.height]).toEqual([size, size]);
     expect(img.getAttribute('aria-hidden')).toBe('true');

@@ -20,8 +20,8 @@ describe('LoadingViewState', () => {
     const { container } = render(<LoadingViewState state={state} child={child} onRetry={onRetry} />);
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryByText('内容')).toBeNull();
-    const picture = container.querySelector('img');
-    expect(picture?.getAttribute('src')).toBe('assets/images/common/ic_empty_bg.png');
+    const picture = container.querySelector<HTMLElement>('[data-asset]');
+    expect(picture?.getAttribute('data-asset')).toBe('common/ic_empty_bg');
     expect(picture?.style.width).toBe('150px');
     fireEvent.click(screen.getByRole('button'));
     expect(onRetry).toHaveBeenCalledTimes(1);

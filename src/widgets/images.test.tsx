@@ -1,23 +1,25 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { evictImage, imageCache } from './imageCache.ts';
-import { LoadAssetImage, LoadImage } from './images.tsx';
+import { assetIcons, assetNameOfPath } from './icons/assetIcons.tsx';
+import { AssetPicture, LoadAssetImage, LoadImage } from './images.tsx';
 
 afterEach(() => {
   cleanup();
   imageCache.clear();
 });
 
-const images = (el: HTMLElement) => Array.from(el.querySelectorAll('img'));
-const srcs = (el: HTMLElement) => images(el).map((img) => img.getAttribute('src'));
+// Pictures as drawn: PNG elements, and registry icons by the asset path they stand for.
+const images = (el: HTMLElement) => Array.from(el.querySelectorAll<HTMLElement>('img, span[data-asset]'));
+const srcs = (el: HTMLElement) => images(el).map((img) => (img.tagName === 'IMG' ? img.getAttribute('src') : `assets/images/${img.getAttribute('data-asset')}.png`));
 const photo = 'https://cdn.example.com/a.png';
 const placeholder = 'assets/images/common/none.png';
 
 describe('LoadAssetImage', () => {
-  it('shows the asset as a PNG under assets/images at the given size, hidden from accessibility', () => {
-    const { container } = render(<LoadAssetImage image="common/ic_logo" size={30} fit="contain" />);
+  it('shows a name the icon registry does not know as a PNG under assets/images at the given size, hidden from accessibility', () => {
+    const { container } = render(<LoadAssetImage image="home/ic_banner_dot" size={30} fit="contain" />);
     const [img] = images(container);
-    expect(img.getAttribute('src')).toBe('assets/images/common/ic_logo.png');
+    expect(img.getAttribute('src')).toBe('assets/images/home/ic_banner_dot.png');
     expect([img.style.width, img.style.height, img.style.objectFit]).toEqual(['30px', '30px', 'contain']);
     expect(img.getAttribute('aria-hidden')).toBe('true');
   });
@@ -37,8 +39,8 @@ describe('LoadImage', () => {
   });
 
   it('an asset short name shows that asset as a PNG', () => {
-    const { container } = render(<LoadImage url="common/ic_logo" size={40} />);
-    expect(srcs(container)).toEqual(['assets/images/common/ic_logo.png']);
+    const { container } = render(<LoadImage url="home/ic_banner_dot" size={40} />);
+    expect(srcs(container)).toEqual(['assets/images/home/ic_banner_dot.png']);
   });
 
   it('a web address shows the placeholder while loading, then the picture fading in', () => {
@@ -84,5 +86,31 @@ describe('LoadImage', () => {
     fireEvent.load(images(container)[1]);
     rerender(<LoadImage url="https://cdn.example.com/b.png" />);
     expect(srcs(container)).toEqual([placeholder, 'https://cdn.example.com/b.png']);
+  });
+});
+
+describe('the icon registry', () => {
+  it.each(Object.keys(assetIcons))('draws %s as an icon of the asked size, not a picture file', (name) => {
+    const { container } = render(<LoadAssetImage image={name} width={30} height={20} />);
+    expect(container.querySelector('img')).toBeNull();
+    const box = container.querySelector<HTMLElement>(`[data-asset="${name}"]`)!;
+    expect([box.style.width, box.style.height, box.getAttribute('aria-hidden')]).toEqual(['30px', '20px', 'true']);
+    cleanup();
+  });
+
+  it.each([
+    ['assets/images/common/btn_nav_back.png', 'common/btn_nav_back'],
+    ['./assets/images/login/btn_login_qq.png', 'login/btn_login_qq'],
+    ['assets/images/common/btn_nav_back.jpg', null],
+    ['assets/images/home/unknown.png', null],
+    ['assets/images/constructor.png', null],
+    ['https://cdn.example.com/assets/images/common/none.png', null],
+  ])('path %s names registry entry %s', (path, name) => {
+    expect(assetNameOfPath(path)).toBe(name);
+  });
+
+  it('a picture path outside the registry stays a picture file', () => {
+    const { container } = render(<AssetPicture path="assets/images/home/unknown.png" width={24} height={24} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('assets/images/home/unknown.png');
   });
 });

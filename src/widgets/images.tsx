@@ -1,6 +1,8 @@
 // Pictures shipped with the app and pictures fetched by address.
-import { useCallback, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, use, useCallback, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { registerIdleLoad } from '../routes/lazyPage.ts';
 import { ImageFormat, ImageUtils } from '../utils/ImageUtils.ts';
+import type { AssetIcon } from './icons/assetIcons.tsx';
 import { imageCache } from './imageCache.ts';
 import './widgets.css';
 
@@ -19,20 +21,99 @@ export interface LoadAssetImageProps {
   style?: CSSProperties;
 }
 
-/** A picture under "assets/images/"; decorative, so hidden from accessibility. */
+type IconRegistry = typeof import('./icons/assetIcons.tsx');
+
+let registry: IconRegistry | null = null;
+let registryLoad: Promise<IconRegistry> | null = null;
+
+/**
+ * Loads the icon registry (and the icons it draws): on the first picture drawn, or earlier when
+ * the app is idle; the first screen does not wait for it.
+ */
+export function loadAssetIcons(): Promise<IconRegistry> {
+  return (registryLoad ??= import('./icons/assetIcons.tsx').then(
+    (module) => (registry = module),
+    (error: unknown) => {
+      registryLoad = null;
+      throw error;
+    },
+  ));
+}
+registerIdleLoad(loadAssetIcons);
+
+/** Draws what draw returns once the registry is at hand; until then an empty box of the size. */
+function WithRegistry({ draw, width, height }: { draw: (r: IconRegistry) => ReactNode; width?: number; height?: number }): ReactNode {
+  if (registry) return draw(registry);
+  return (
+    <Suspense fallback={<span aria-hidden="true" style={{ display: 'inline-block', width, height, flex: 'none' }} />}>
+      <RegistryLoaded draw={draw} />
+    </Suspense>
+  );
+}
+
+function RegistryLoaded({ draw }: { draw: (r: IconRegistry) => ReactNode }): ReactNode {
+  return draw(use(loadAssetIcons()));
+}
+
+/**
+ * One of the app's own pictures; decorative, so hidden from accessibility. A name the icon
+ * registry knows is drawn as its icon, any other is the PNG (or given format) under "assets/images/".
+ */
 export function LoadAssetImage({ image, width, height, size, fit, format = ImageFormat.png, className, style }: LoadAssetImageProps): ReactNode {
   const w = size ?? width;
   const h = size ?? height;
-  return (
+  const png = (
     <img
       src={ImageUtils.getImgPath(image, { format })}
       alt=""
       aria-hidden="true"
       draggable={false}
+      data-asset={image}
       width={w}
       height={h}
       className={className}
       style={{ width: w, height: h, objectFit: fit, ...style }}
+    />
+  );
+  if (format !== ImageFormat.png) return png;
+  return (
+    <WithRegistry
+      width={w}
+      height={h}
+      draw={(r) => {
+        const icon = r.assetIcon(image);
+        return icon ? <IconPicture name={image} draw={icon} width={w} height={h} className={className} style={style} /> : png;
+      }}
+    />
+  );
+}
+
+function IconPicture({ name, draw, width, height, className, style }: { name: string; draw: AssetIcon; width?: number; height?: number; className?: string; style?: CSSProperties }) {
+  const w = width ?? 24;
+  const h = height ?? w;
+  return (
+    <span
+      aria-hidden="true"
+      data-asset={name}
+      className={['qm-asset-icon', className].filter(Boolean).join(' ')}
+      style={{ display: 'inline-flex', width: w, height: h, lineHeight: 0, flex: 'none', ...style }}
+    >
+      {draw({ width: w, height: h })}
+    </span>
+  );
+}
+
+/** A picture by its path ("assets/images/common/btn_nav_back.png"): the registry's icon when it has one. */
+export function AssetPicture({ path, width, height, className, style }: { path: string; width?: number; height?: number; className?: string; style?: CSSProperties }): ReactNode {
+  const file = <img src={path} alt="" aria-hidden="true" draggable={false} width={width} height={height} className={className} style={{ width, height, objectFit: 'cover', ...style }} />;
+  return (
+    <WithRegistry
+      width={width}
+      height={height}
+      draw={(r) => {
+        const name = r.assetNameOfPath(path);
+        return name ? <LoadAssetImage image={name} width={width} height={height} className={className} style={style} /> : file;
+      }}
     />
   );
 }
@@ -66,9 +147,7 @@ export function LoadImage(props: LoadImageProps): ReactNode {
 }
 
 function PlaceholderImage({ src, size, className, style }: { src: string; size?: number; className?: string; style?: CSSProperties }) {
-  return (
-    <img src={src} alt="" aria-hidden="true" draggable={false} width={size} height={size} className={className} style={{ width: size, height: size, objectFit: 'cover', ...style }} />
-  );
+  return <AssetPicture path={src} width={size} height={size} className={className} style={style} />;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -86,7 +165,7 @@ function NetworkImage({ url, size, fit, placeholder = defaultPlaceholder, isFade
   const dimension: CSSProperties = { width: size ?? '100%', height: size ?? '100%', objectFit: fit };
   return (
     <span className={['qm-load-image', className].filter(Boolean).join(' ')} style={{ width: size, height: size, ...style }} data-phase={shown}>
-      {shown !== 'loaded' && <img src={placeholder} alt="" aria-hidden="true" draggable={false} style={{ ...dimension, objectFit: 'cover' }} />}
+      {shown !== 'loaded' && <AssetPicture path={placeholder} width={size} height={size} style={{ ...dimension, objectFit: 'cover' }} />}
       {shown !== 'failed' && (
         <img
           key={`${url}#${current}`}

@@ -173,7 +173,7 @@ describe('login page', () => {
     expect(box).toHaveAttribute('aria-checked', 'false');
     fireEvent.click(topPage().getByText('我已阅读并同意'));
     expect(box).toHaveAttribute('aria-checked', 'true');
-    expect(box.querySelector('img')?.getAttribute('src')).toContain('common/ic_checkbox_on');
+    expect(box.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe('common/ic_checkbox_on');
   });
 
   it.each([

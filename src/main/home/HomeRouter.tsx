@@ -1,25 +1,24 @@
 // Routes of the home folder. Arguments arrive as the opener's map; a value of the wrong kind
 // reads as absent rather than breaking the page.
-import { lazy, Suspense } from 'react';
 import type { IRouterProvider } from '../../routes/IRouterProvider.ts';
 import type { RouteContext, Router } from '../../routes/Router.ts';
-import { AddSubjectPage } from './addSubject/AddSubjectPage.tsx';
-import { BatchLabelingPage } from './batchLabeling/BatchLabelingPage.tsx';
-import { HomePage } from './HomePage.tsx';
 import type { ScreenModelItem } from './models/ScreenModelItem.ts';
 import type { SubjectItemModel } from './models/SubjectItemModel.ts';
 import type { TopicViewObject } from './models/TopicViewObject.ts';
-import { MoreSettingPage } from './moreSetting/MoreSettingPage.tsx';
-import { QrCodeScanPage } from './qrScan/QrCodeScanPage.tsx';
-import { ScreenPage } from './screen/ScreenPage.tsx';
-import { SetGradePage } from './setGrade/SetGradePage.tsx';
-import { SubjectSettingPage } from './subjectSetting/SubjectSettingPage.tsx';
-import { TopicListPage } from './topicList/TopicListPage.tsx';
-import { TopicSearchPage } from './topicSearch/TopicSearchPage.tsx';
-import { WebPage } from './web/WebPage.tsx';
+import { lazyPage } from '../../routes/lazyPage.ts';
 
-// The statistics screen and its charts load when it is first opened.
-const StudyStatisticsPage = lazy(() => import('./statistics/StudyStatisticsPage.tsx').then((m) => ({ default: m.StudyStatisticsPage })));
+const AddSubjectPage = lazyPage(() => import('./addSubject/AddSubjectPage.tsx'), 'AddSubjectPage');
+const BatchLabelingPage = lazyPage(() => import('./batchLabeling/BatchLabelingPage.tsx'), 'BatchLabelingPage');
+const HomePage = lazyPage(() => import('./HomePage.tsx'), 'HomePage');
+const MoreSettingPage = lazyPage(() => import('./moreSetting/MoreSettingPage.tsx'), 'MoreSettingPage');
+const QrCodeScanPage = lazyPage(() => import('./qrScan/QrCodeScanPage.tsx'), 'QrCodeScanPage');
+const ScreenPage = lazyPage(() => import('./screen/ScreenPage.tsx'), 'ScreenPage');
+const SetGradePage = lazyPage(() => import('./setGrade/SetGradePage.tsx'), 'SetGradePage');
+const StudyStatisticsPage = lazyPage(() => import('./statistics/StudyStatisticsPage.tsx'), 'StudyStatisticsPage');
+const SubjectSettingPage = lazyPage(() => import('./subjectSetting/SubjectSettingPage.tsx'), 'SubjectSettingPage');
+const TopicListPage = lazyPage(() => import('./topicList/TopicListPage.tsx'), 'TopicListPage');
+const TopicSearchPage = lazyPage(() => import('./topicSearch/TopicSearchPage.tsx'), 'TopicSearchPage');
+const WebPage = lazyPage(() => import('./web/WebPage.tsx'), 'WebPage');
 
 type Args = Record<string, unknown>;
 
@@ -50,11 +49,7 @@ export class HomeRouter implements IRouterProvider {
     router.define(HomeRouter.homePage, () => <HomePage />);
     router.define(HomeRouter.batchLabelingPage, () => <BatchLabelingPage />);
     router.define(HomeRouter.moreSettingPage, () => <MoreSettingPage />);
-    router.define(HomeRouter.studyStatisticsPage, () => (
-      <Suspense fallback={null}>
-        <StudyStatisticsPage />
-      </Suspense>
-    ));
+    router.define(HomeRouter.studyStatisticsPage, () => <StudyStatisticsPage />);
     router.define(HomeRouter.qrScanPage, () => <QrCodeScanPage />);
     // Only an explicit false takes the way back away (the page after a first sign-in).
     router.define(HomeRouter.selectGradePage, (c) => <SetGradePage allowsBack={args(c).allowsBack !== false} />);

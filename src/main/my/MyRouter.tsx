@@ -1,24 +1,22 @@
 // Routes of the personal area under "/my"; none of them hands a result back.
-import { lazy, Suspense } from 'react';
 import { argText, argValue, routeArgs } from '../../common/routeArgs.ts';
 import type { IRouterProvider } from '../../routes/IRouterProvider.ts';
 import type { Router } from '../../routes/Router.ts';
 import type { PictureFile } from '../photoShoot/zoom/ZoomPicturePage.tsx';
-import {
-  AboutUSPage,
-  AvatarCropPage,
-  ChangePwdPage,
-  ContactUSPage,
-  FeedbackPage,
-  MyPage,
-  MySettingPage,
-  NicknameSettingPage,
-  NoviceTutorialPage,
-  PhoneSettingPage,
-} from './placeholderPages.tsx';
+import { lazyPage } from '../../routes/lazyPage.ts';
 
-// The study report and its charts load when it is first opened.
-const StudyReportPage = lazy(() => import('./pages/StudyReportPage.tsx').then((m) => ({ default: m.StudyReportPage })));
+const loadPlaceholderPages = () => import('./placeholderPages.tsx');
+const AboutUSPage = lazyPage(loadPlaceholderPages, 'AboutUSPage');
+const AvatarCropPage = lazyPage(loadPlaceholderPages, 'AvatarCropPage');
+const ChangePwdPage = lazyPage(loadPlaceholderPages, 'ChangePwdPage');
+const ContactUSPage = lazyPage(loadPlaceholderPages, 'ContactUSPage');
+const FeedbackPage = lazyPage(loadPlaceholderPages, 'FeedbackPage');
+const MyPage = lazyPage(loadPlaceholderPages, 'MyPage');
+const MySettingPage = lazyPage(loadPlaceholderPages, 'MySettingPage');
+const NicknameSettingPage = lazyPage(loadPlaceholderPages, 'NicknameSettingPage');
+const NoviceTutorialPage = lazyPage(loadPlaceholderPages, 'NoviceTutorialPage');
+const PhoneSettingPage = lazyPage(loadPlaceholderPages, 'PhoneSettingPage');
+const StudyReportPage = lazyPage(() => import('./pages/StudyReportPage.tsx'), 'StudyReportPage');
 
 export class MyRouter implements IRouterProvider {
   static readonly myPage = '/my';
@@ -43,11 +41,7 @@ export class MyRouter implements IRouterProvider {
     router.define(MyRouter.contactUSPage, () => <ContactUSPage />);
     router.define(MyRouter.aboutUSPage, () => <AboutUSPage />);
     router.define(MyRouter.feedbackPage, () => <FeedbackPage />);
-    router.define(MyRouter.studyReportPage, (c) => (
-      <Suspense fallback={null}>
-        <StudyReportPage topicStatisticsModel={argValue(routeArgs(c), 'topicStatisticsModel')} />
-      </Suspense>
-    ));
+    router.define(MyRouter.studyReportPage, (c) => <StudyReportPage topicStatisticsModel={argValue(routeArgs(c), 'topicStatisticsModel')} />);
     router.define(MyRouter.nicknameSettingPage, (c) => <NicknameSettingPage title={argText(routeArgs(c), 'title')} />);
     router.define(MyRouter.avatarCropPage, (c) => <AvatarCropPage image={argValue<PictureFile>(routeArgs(c), 'image')} />);
   }

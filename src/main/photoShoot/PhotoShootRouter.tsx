@@ -1,26 +1,27 @@
 // Routes of the capture area, and the per-subject question list that the subject grid and the
 // end of the capture flow open.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { argFunction, argNumber, argText, argValue, routeArgs } from '../../common/routeArgs.ts';
 import type { IRouterProvider } from '../../routes/IRouterProvider.ts';
 import type { Router } from '../../routes/Router.ts';
 import type { TopicModel } from '../home/models/TopicModel.ts';
 import type { TopicViewObject } from '../home/models/TopicViewObject.ts';
-import { TopicListPage } from '../home/topicList/TopicListPage.tsx';
-import {
-  ChoiceQuestionStemPage,
-  EditAnswerPage,
-  EnteredSuccessPage,
-  FilterAdjustmentPage,
-  PhotoAdjustmentPage,
-  PhotoShootPage,
-  TopicDetailsPage,
-  TopicSupplementPage,
-} from './placeholderPages.tsx';
 import type { PictureFile } from './zoom/ZoomPicturePage.tsx';
+import { lazyPage } from '../../routes/lazyPage.ts';
+
+const TopicListPage = lazyPage(() => import('../home/topicList/TopicListPage.tsx'), 'TopicListPage');
+const loadPlaceholderPages = () => import('./placeholderPages.tsx');
+const ChoiceQuestionStemPage = lazyPage(loadPlaceholderPages, 'ChoiceQuestionStemPage');
+const EditAnswerPage = lazyPage(loadPlaceholderPages, 'EditAnswerPage');
+const EnteredSuccessPage = lazyPage(loadPlaceholderPages, 'EnteredSuccessPage');
+const FilterAdjustmentPage = lazyPage(loadPlaceholderPages, 'FilterAdjustmentPage');
+const PhotoAdjustmentPage = lazyPage(loadPlaceholderPages, 'PhotoAdjustmentPage');
+const PhotoShootPage = lazyPage(loadPlaceholderPages, 'PhotoShootPage');
+const TopicDetailsPage = lazyPage(loadPlaceholderPages, 'TopicDetailsPage');
+const TopicSupplementPage = lazyPage(loadPlaceholderPages, 'TopicSupplementPage');
 
 // The zoom viewer brings the gesture library; it loads with the page.
-const ZoomPicturePage = lazy(() => import('./zoom/ZoomPicturePage.tsx').then((m) => ({ default: m.ZoomPicturePage })));
+const ZoomPicturePage = lazyPage(() => import('./zoom/ZoomPicturePage.tsx'), 'ZoomPicturePage');
 
 const blackPage = <div style={{ flex: 1, background: '#000000' }} />;
 

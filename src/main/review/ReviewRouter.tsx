@@ -6,24 +6,25 @@ import type { Router } from '../../routes/Router.ts';
 import type { ReviewListItemModel } from '../home/models/ReviewListItemModel.ts';
 import type { TopicModel } from '../home/models/TopicModel.ts';
 import type { PaperCorrectingResultModel } from './models/PaperCorrectingResultModel.ts';
-import {
-  GeneratePaperAgainPage,
-  MarkingPaperPage,
-  PaperCorrectingFinishedPage,
-  PaperCorrectingPage,
-  PaperDetailPage,
-  PaperDetailsPage,
-  PaperListPage,
-  PaperPrintSettingPage,
-  PaperSearchPage,
-  PaperTimePage,
-  PracticeCompletePage,
-  PrintPreviewPage,
-  PrintSortPage,
-  ReviewPage,
-  ReviewSettingPage,
-  SelectSubjectPage,
-} from './placeholderPages.tsx';
+import { lazyPage } from '../../routes/lazyPage.ts';
+
+const loadPlaceholderPages = () => import('./placeholderPages.tsx');
+const GeneratePaperAgainPage = lazyPage(loadPlaceholderPages, 'GeneratePaperAgainPage');
+const MarkingPaperPage = lazyPage(loadPlaceholderPages, 'MarkingPaperPage');
+const PaperCorrectingFinishedPage = lazyPage(loadPlaceholderPages, 'PaperCorrectingFinishedPage');
+const PaperCorrectingPage = lazyPage(loadPlaceholderPages, 'PaperCorrectingPage');
+const PaperDetailPage = lazyPage(loadPlaceholderPages, 'PaperDetailPage');
+const PaperDetailsPage = lazyPage(loadPlaceholderPages, 'PaperDetailsPage');
+const PaperListPage = lazyPage(loadPlaceholderPages, 'PaperListPage');
+const PaperPrintSettingPage = lazyPage(loadPlaceholderPages, 'PaperPrintSettingPage');
+const PaperSearchPage = lazyPage(loadPlaceholderPages, 'PaperSearchPage');
+const PaperTimePage = lazyPage(loadPlaceholderPages, 'PaperTimePage');
+const PracticeCompletePage = lazyPage(loadPlaceholderPages, 'PracticeCompletePage');
+const PrintPreviewPage = lazyPage(loadPlaceholderPages, 'PrintPreviewPage');
+const PrintSortPage = lazyPage(loadPlaceholderPages, 'PrintSortPage');
+const ReviewPage = lazyPage(loadPlaceholderPages, 'ReviewPage');
+const ReviewSettingPage = lazyPage(loadPlaceholderPages, 'ReviewSettingPage');
+const SelectSubjectPage = lazyPage(loadPlaceholderPages, 'SelectSubjectPage');
 
 export class ReviewRouter implements IRouterProvider {
   static readonly paperListPage = '/review/paperListPage';

@@ -1,43 +1,16 @@
 // A pull-to-refresh list: pull down past 40 px and release to reload, reach the end to load
 // the next page. The screen ends both through its RefreshController.
 import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Log } from '../../utils/Log.ts';
 import '../widgets.css';
-import type { LoadStatus, RefreshController, RefreshStatus } from './RefreshController.ts';
-import { RefreshFooter, RefreshHeader, headerHeight } from './RefreshIndicator.tsx';
+import type { RefreshController, RefreshStatus } from './RefreshController.ts';
+import { RefreshConfigContext } from './RefreshConfig.tsx';
+import { headerHeight } from './RefreshIndicator.tsx';
 
 type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
 
-export interface RefreshConfig {
-  header: (status: RefreshStatus) => ReactNode;
-  footer: (status: LoadStatus) => ReactNode;
-  /** How far to pull before a release reloads. */
-  headerTriggerDistance: number;
-  /** How long the completed header stays before it slides away. */
-  completeDuration: number;
-  /** How close to the end (px of scroll left) a load starts. */
-  footerTriggerDistance: number;
-  /** No footer, and no loading, while the list does not fill its viewport. */
-  hideFooterWhenNotFull: boolean;
-}
-
-export const defaultRefreshConfig: RefreshConfig = {
-  header: (status) => <RefreshHeader status={status} />,
-  footer: (status) => <RefreshFooter status={status} />,
-  headerTriggerDistance: 40,
-  completeDuration: 600,
-  footerTriggerDistance: 15,
-  hideFooterWhenNotFull: true,
-};
-
-const RefreshConfigContext = createContext<RefreshConfig>(defaultRefreshConfig);
-
-/** App-wide defaults of every pull-to-refresh list below it. */
-export function RefreshConfiguration({ children, ...config }: Partial<RefreshConfig> & { children?: ReactNode }): ReactNode {
-  const parent = useContext(RefreshConfigContext);
-  return <RefreshConfigContext.Provider value={{ ...parent, ...config }}>{children}</RefreshConfigContext.Provider>;
-}
+export { RefreshConfiguration, defaultRefreshConfig, type RefreshConfig } from './RefreshConfig.tsx';
 
 export interface RefreshListProps {
   controller: RefreshController;

@@ -4,6 +4,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useCubit, useMountLifecycle } from '../../../mvvm/hooks.ts';
 import { Gaps } from '../../../res/Gaps.tsx';
 import { Nav } from '../../../routes/Nav.ts';
+import { useBackGuard } from '../../../routes/RouteScope.ts';
 import { CustomAppBar } from '../../../widgets/CustomAppBar.tsx';
 import { InitEmpty } from '../../../widgets/GlobalViews.tsx';
 import { SetGradeCubit } from './SetGradeCubit.ts';
@@ -84,6 +85,8 @@ export function SetGradePage({ allowsBack = true, createCubit = () => new SetGra
     () => cubit.init(),
     () => cubit.close(),
   );
+  // Without a way back, the system back (browser, Android button) is refused too; "确定" closes it.
+  useBackGuard(() => allowsBack);
   return (
     <div className="qm-set-grade-page">
       {allowsBack && <CustomAppBar title="" />}
@@ -94,7 +97,7 @@ export function SetGradePage({ allowsBack = true, createCubit = () => new SetGra
         <div style={{ height: 24, flexShrink: 0 }} />
         <SelectionArea cubit={cubit} />
         <div className="qm-set-grade-bottom-spacer" />
-        <button type="button" className="qm-set-grade-confirm" onClick={() => void Nav.maybePop()}>
+        <button type="button" className="qm-set-grade-confirm" onClick={() => Nav.pop()}>
           确定
         </button>
       </div>

@@ -1,0 +1,228 @@
+// Start and tap benchmark (not a test): in one Chromium run with 4x CPU slowdown, alternating
+// order over several rounds, it measures
+//   - cold start to the first screen's text, for the app and for a blank React + antd-mobile page;
+//   - the time from a tap to the next paint when opening and closing pages of the app.
+// Prints medians and the ratio against the targets (start <= 1.3x blank, tap <= 100 ms).
+// Run: npm run bench:start   (BENCH_ROUNDS, BENCH_SERVICE_PORT, BENCH_WEB_PORT to change.)
+/* global window, document, requestAnimationFrame, requestIdleCallback, MutationObserver */
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/harness.ts';
+import { buildServer } from '../service/src/server.ts';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const out = path.join(root, 'dist-bench');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const CPU_SLOWDOWN = 4;
+const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 8822);
+const webPort = Number(process.env.BENCH_WEB_PORT ?? 4222);
+const serviceOrigin = `http://127.0.0.1:${servicePort}`;
+const web = `http://127.0.0.1:${webPort}`;
+const FIRST_TEXT = '首页（建设中）';
+
+// ---- builds ----
+
+function run(args, env = {}) {
+  const result = spawnSync(path.join(root, 'node_modules/.bin/vite'), args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+console.log('building the app, its test build and the blank page ...');
+const appEnv = { VITE_SERVICE_ORIGIN: serviceOrigin };
+run(['build', '--logLevel', 'error', '--outDir', path.join(out, 'app'), '--emptyOutDir'], appEnv);
+// Only the test build can open routes by name (the grade page has no way in from the first screen yet).
+run(['build', '--mode', 'e2e', '--logLevel', 'error', '--outDir', path.join(out, 'app-e2e'), '--emptyOutDir'], appEnv);
+run(['build', '--config', path.join(root, 'bench/vite.blank.config.ts')]);
+
+// ---- stand-in and static host ----
+
+const { app: service } = await buildServer({ test: true });
+await service.listen({ host: '127.0.0.1', port: servicePort });
+
+const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2' };
+const host = createServer((req, res) => {
+  const url = new URL(req.url ?? '/', web);
+  let file = path.normalize(path.join(out, decodeURIComponent(url.pathname)));
+  if (!file.startsWith(out)) {
+    res.writeHead(403).end();
+    return;
+  }
+  if (existsSync(file) && statSync(file).isDirectory()) file = path.join(file, 'index.html');
+  if (!existsSync(file)) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+  createReadStream(file).pipe(res);
+});
+await new Promise((resolve) => host.listen(webPort, '127.0.0.1', resolve));
+
+// ---- measuring ----
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+async function newPage() {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/**
+ * Reports (on the console, so the benchmark injects nothing into the page while it starts) when
+ * the frame after the text first shows has been painted, from the navigation start.
+ */
+function watchText(text) {
+  let seen = false;
+  const check = () => {
+    if (seen || !document.body || !document.body.textContent.includes(text)) return;
+    seen = true;
+    requestAnimationFrame(() => setTimeout(() => console.debug(`bench:painted ${performance.now()}`), 0));
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function coldStart(url) {
+  const { context, page } = await newPage();
+  await page.addInitScript(watchText, FIRST_TEXT);
+  const painted = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no "${FIRST_TEXT}" on ${url}`)), 30000);
+    page.on('console', (message) => {
+      const text = message.text();
+      if (!text.startsWith('bench:painted ')) return;
+      clearTimeout(timer);
+      resolve(Number(text.slice('bench:painted '.length)));
+    });
+  });
+  await page.goto(url);
+  const ms = await painted;
+  await context.close();
+  return ms;
+}
+
+/** Every tap notes its time; the frame after it reports how long it took to be painted. */
+function watchTaps() {
+  window.__taps = [];
+  document.addEventListener(
+    'click',
+    (event) => {
+      const started = event.timeStamp;
+      requestAnimationFrame(() => setTimeout(() => window.__taps.push(performance.now() - started), 0));
+    },
+    true,
+  );
+}
+
+async function tapTime(page, locator) {
+  const before = await page.evaluate(() => window.__taps.length);
+  await locator.tap();
+  await page.waitForFunction((n) => window.__taps.length > n, before);
+  return page.evaluate(() => window.__taps.at(-1));
+}
+
+/** Waits until the page's transitions are over and the idle loading has had its time. */
+async function settle(page) {
+  await page.waitForFunction(() => document.querySelector('.nav-page--enter, .nav-page--leave') === null);
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })));
+}
+
+async function taps() {
+  const { context, page } = await newPage();
+  await page.addInitScript(watchTaps);
+  await page.goto(`${web}/app-e2e/`);
+  await page.getByText(FIRST_TEXT).first().waitFor();
+  await page.waitForFunction(() => window.__app?.router?.Routes.router.has('/home/selectGrade') === true);
+  // The prefetch of the other pages runs while the app is idle after its first screen.
+  await page.waitForLoadState('networkidle');
+  await settle(page);
+  // Where the home screen will show the grade label: a button that opens the grade page.
+  await page.evaluate(() => {
+    const button = document.createElement('button');
+    button.textContent = '选择年级';
+    button.style.cssText = 'position:fixed;left:16px;top:120px;z-index:10;height:44px';
+    button.addEventListener('click', () => void window.__app.router.Nav.push('/home/selectGrade'));
+    document.body.appendChild(button);
+  });
+  const top = page.locator('.nav-page[data-top="true"]');
+  const result = {};
+  result.openGrade = await tapTime(page, page.getByRole('button', { name: '选择年级' }));
+  await top.getByText('欢迎来到昀铎错题本').waitFor();
+  await settle(page);
+  result.closeGrade = await tapTime(page, top.getByRole('button', { name: '返回' }));
+  await settle(page);
+  await page.evaluate(() => document.querySelector('button[style*="position:fixed"]')?.remove());
+
+  await page.evaluate(() => void window.__app.router.Nav.push('/login'));
+  await top.getByText('欢迎登录昀铎错题本').waitFor();
+  await settle(page);
+  result.openRegister = await tapTime(page, top.getByRole('button', { name: '注册新用户' }));
+  await page.locator('.nav-page[data-route="/login/registerPage"]').getByText('欢迎来到昀铎错题本').waitFor();
+  await settle(page);
+  result.closeRegister = await tapTime(page, top.getByRole('button', { name: '返回' }));
+  await settle(page);
+  await context.close();
+  return result;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const samples = { app: [], blank: [], openGrade: [], closeGrade: [], openRegister: [], closeRegister: [] };
+try {
+  // One throw-away start of each, so the first measured round does not pay for the browser's own warm-up.
+  await coldStart(`${web}/blank/`);
+  await coldStart(`${web}/app/`);
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+    for (const which of order) samples[which].push(await coldStart(`${web}/${which}/`));
+    const tapped = await taps();
+    for (const [key, ms] of Object.entries(tapped)) samples[key].push(ms);
+    console.log(
+      `round ${round + 1}/${ROUNDS}: app ${samples.app.at(-1).toFixed(0)} ms, blank ${samples.blank.at(-1).toFixed(0)} ms; taps ${Object.values(tapped)
+        .map((ms) => ms.toFixed(0))
+        .join(' / ')} ms`,
+    );
+  }
+} finally {
+  await browser.close();
+  host.close();
+  await service.close();
+}
+
+const fmt = (ms) => `${ms.toFixed(0)} ms`;
+const app = median(samples.app);
+const blank = median(samples.blank);
+const ratio = app / blank;
+console.log(`\ncold start to "${FIRST_TEXT}" painted, ${CPU_SLOWDOWN}x CPU slowdown, median of ${ROUNDS}:`);
+console.log(`  app   ${fmt(app)}`);
+console.log(`  blank ${fmt(blank)}`);
+console.log(`  ratio ${ratio.toFixed(2)}x (target <= 1.3x) ${ratio <= 1.3 ? 'ok' : 'OVER'}`);
+console.log(`tap to next paint, median of ${ROUNDS} (target <= 100 ms):`);
+const tapKeys = [
+  ['openGrade', 'open the grade page'],
+  ['closeGrade', 'close the grade page'],
+  ['openRegister', 'login -> register'],
+  ['closeRegister', 'register -> back to login'],
+];
+for (const [key, label] of tapKeys) {
+  const ms = median(samples[key]);
+  console.log(`  ${label.padEnd(28)} ${fmt(ms).padStart(7)} ${ms <= 100 ? 'ok' : 'OVER'}`);
+}
