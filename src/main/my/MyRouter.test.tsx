@@ -57,8 +57,7 @@ describe('study report route', () => {
   it('shows the two tabs under a bar with light status-bar icons; the bar\'s back takes the focus and closes', async () => {
     const model = { month: 3 };
     const page = build(MyRouter.studyReportPage, { topicStatisticsModel: model });
-    // The page loads on demand, under a Suspense boundary.
-    expect((page.props.children as ReactElement<Record<string, unknown>>).props).toEqual({ topicStatisticsModel: model });
+    expect(page.props).toEqual({ topicStatisticsModel: model });
     const maybePop = vi.fn();
     render(
       <BackContext.Provider value={maybePop}>
