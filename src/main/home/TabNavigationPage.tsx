@@ -1,11 +1,13 @@
 // The main screen of the root route: the home screen and the subject grid as two tabs that stay
 // mounted, the bottom bar with the docked camera button, the side drawer, the double back press
 // that leaves the app, and the way back to sign-in after an expired sign-in.
+import { Capacitor } from '@capacitor/core';
 import { Popup } from 'antd-mobile';
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Global } from '../../common/Global.ts';
 import { tabScaffoldKey } from '../../common/globalKeys.ts';
 import { useMountLifecycle } from '../../mvvm/hooks.ts';
+import { backButtonPlatform } from '../../platform/backButton.ts';
 import { registerBackHandler } from '../../routes/backHandlers.ts';
 import { Nav } from '../../routes/Nav.ts';
 import { RouteScopeContext, useNavigator } from '../../routes/RouteScope.ts';
@@ -90,6 +92,36 @@ function BottomBar({ onTap }: { onTap: (index: number) => void }): ReactNode {
   );
 }
 
+const isOwnHistoryEntry = (state: unknown): boolean => state != null && typeof state === 'object' && (state as { __nav?: unknown }).__nav === 1;
+
+/**
+ * In a browser the root page sits on the app's first history entry, so a back press there would
+ * leave at once. A copy of the entry before it is kept below the app: landing on it lets the
+ * navigator ask the page (the double-press window); when the page lets go, the press goes on
+ * out of the app.
+ */
+function useBrowserBackExit(): void {
+  const stop = useRef<() => void>(() => {});
+  useMountLifecycle(
+    () => {
+      const history = backButtonPlatform().history;
+      if (!history || Capacitor.isNativePlatform()) return;
+      if (!isOwnHistoryEntry(history.state)) history.push(history.state);
+      stop.current = history.onPop((state) => {
+        if (isOwnHistoryEntry(state) || Nav.navigator.routes.length > 1) return;
+        // The navigator has asked the page by now; had it refused, its own entry would be back.
+        setTimeout(() => {
+          if (!isOwnHistoryEntry(history.state) && Nav.navigator.routes.length === 1) history.go(-1);
+        }, 0);
+      });
+    },
+    () => {
+      stop.current();
+      stop.current = () => {};
+    },
+  );
+}
+
 function DrawerHost(): ReactNode {
   const open = useSyncExternalStore(homeDrawerStore.subscribe, homeDrawerStore.getSnapshot);
   useEffect(() => {
@@ -122,6 +154,7 @@ export function TabNavigationPage(): ReactNode {
   useEffect(() => {
     Global.appContext = navigator;
   }, [navigator]);
+  useBrowserBackExit();
 
   const release = useRef<() => void>(() => {});
   useMountLifecycle(
