@@ -129,7 +129,7 @@ describe('tab shell', () => {
 });
 
 describe('camera button', () => {
-  const camera = () => screen.getByRole('button', { name: '拍错题', exact: true });
+  const camera = () => screen.getByRole('button', { name: '拍错题' });
 
   it('refused: the alert even when signed out; "去设置" opens the settings and nothing else opens', async () => {
     fakePermissions.statuses.camera = 'denied';
