@@ -7,6 +7,7 @@ interface TestWindow {
     router: {
       Nav: {
         push(name: string, options?: { arguments?: unknown }): Promise<unknown>;
+        popRoot(): void;
         fadeIn(name: string, args?: unknown): Promise<unknown>;
       };
       routes(): string[];
@@ -29,11 +30,21 @@ beforeEach(async () => {
   await stand.reset();
 });
 
+/** The root page alone: a signed-out start opens the sign-in page above it, which is closed from outside. */
 async function openRoot() {
   const app = await openApp(browser);
-  await app.page.getByText('首页（建设中）').waitFor();
+  await leaveSignIn(app.page);
   return app;
 }
+
+async function leaveSignIn(page: Page) {
+  await page.locator('[data-top="true"]').getByText('欢迎登录昀铎错题本').waitFor();
+  await page.evaluate(() => (window as unknown as TestWindow).__app.router.Nav.popRoot());
+  await expect.poll(() => openRoutes(page)).toEqual(['/']);
+  await homeText(page).waitFor();
+}
+
+const homeText = (page: Page) => page.getByText('请登录后操作~');
 
 /** Opens a route the way a screen does; what the page hands back lands in window.__result. */
 async function push(page: Page, name: string, args?: unknown) {
@@ -61,7 +72,7 @@ describe('app frame', () => {
     await top.getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => openRoutes(page)).toEqual(['/']);
     await expect.poll(() => page.getByText('页面不存在').count()).toBe(0);
-    expect(await page.getByText('首页（建设中）').isVisible()).toBe(true);
+    expect(await homeText(page).isVisible()).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -107,13 +118,13 @@ describe('app frame', () => {
     await expect.poll(() => openRoutes(page)).toEqual(['/', '/my/aboutUSPage']);
     await page.goBack();
     await expect.poll(() => openRoutes(page)).toEqual(['/']);
-    await page.getByText('首页（建设中）').waitFor();
+    await homeText(page).waitFor();
 
     await push(page, '/my/aboutUSPage');
     await topPage(page).getByText('关于我们（建设中）').waitFor();
     await page.reload();
-    await page.getByText('首页（建设中）').waitFor();
-    await expect.poll(() => openRoutes(page)).toEqual(['/']);
+    // Started again at the root, whose home screen again asks a signed-out pupil to sign in.
+    await leaveSignIn(page);
     expect(new URL(page.url()).pathname).toBe(new URL(APP).pathname);
     expect(errors).toEqual([]);
     await context.close();
@@ -181,7 +192,7 @@ describe('app frame', () => {
     await topPage(page).getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => openRoutes(page)).toEqual(['/']);
     await page.getByRole('tab', { name: '错题本' }).tap();
-    await page.getByText('错题本（建设中）').waitFor();
+    await page.getByRole('tabpanel', { name: '错题本' }).waitFor();
     await context.close();
   });
 
@@ -191,7 +202,7 @@ describe('app frame', () => {
     await topPage(page).getByText('页面出错了').waitFor();
     await topPage(page).getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => openRoutes(page)).toEqual(['/']);
-    await page.getByText('首页（建设中）').waitFor();
+    await homeText(page).waitFor();
     const reported = await page.evaluate(() => (window as unknown as TestWindow).__app.frame.ErrorReporter.reported.map((e) => e.message));
     expect(reported).toContain('Error: 绘制时出错');
     await context.close();

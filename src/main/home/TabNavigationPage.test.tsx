@@ -138,8 +138,7 @@ describe('camera button', () => {
     await flush(100);
     pushes.length = 0;
     fireEvent.click(camera());
-    await flush(100);
-    expect(screen.getByText('无法访问相机权限，请前往设置中开启相机权限')).toBeInTheDocument();
+    await vi.waitFor(() => expect(screen.getByText('无法访问相机权限，请前往设置中开启相机权限')).toBeInTheDocument());
     fireEvent.click(screen.getByText('去设置'));
     await flush(500);
     expect(fakePermissions.settingsOpened).toBe(1);
@@ -167,8 +166,7 @@ describe('drawer', () => {
     await mount();
     const home = screen.getByRole('tabpanel', { name: '首页' });
     fireEvent.click(within(home).getByRole('button', { name: '打开菜单' }));
-    await flush(400);
-    expect(screen.getByText('未登录')).toBeInTheDocument();
+    await vi.waitFor(() => expect(screen.getByText('未登录')).toBeInTheDocument());
     expect(AppRepository.prototype.getUserInfo).toHaveBeenCalledTimes(1);
     await act(async () => {
       await stack.handleBack('hardware');
@@ -176,7 +174,6 @@ describe('drawer', () => {
     await flush(400);
     expect(document.querySelector('.qm-home-drawer')).toBeNull();
     fireEvent.click(within(home).getByRole('button', { name: '打开菜单' }));
-    await flush(400);
-    expect(AppRepository.prototype.getUserInfo).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(AppRepository.prototype.getUserInfo).toHaveBeenCalledTimes(2));
   });
 });

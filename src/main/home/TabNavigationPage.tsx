@@ -3,7 +3,7 @@
 // that leaves the app, and the way back to sign-in after an expired sign-in.
 import { Capacitor } from '@capacitor/core';
 import { Popup } from 'antd-mobile';
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Global } from '../../common/Global.ts';
 import { tabScaffoldKey } from '../../common/globalKeys.ts';
 import { useMountLifecycle } from '../../mvvm/hooks.ts';
@@ -15,7 +15,6 @@ import { DoubleTapBackExitApp } from '../../utils/DoubleTapBackExitApp.tsx';
 import { bus, Event, type EventListener } from '../../utils/EventBus.ts';
 import { Toast } from '../../utils/Toast.ts';
 import { LoadAssetImage } from '../../widgets/images.tsx';
-import { HomeDrawerView } from './drawer/HomeDrawerView.tsx';
 import { homeDrawerStore } from './drawer/drawerStore.ts';
 import { HomePage } from './HomePage.tsx';
 import { jumpPhotoShootPage } from './jumpPhotoShootPage.ts';
@@ -122,6 +121,9 @@ function useBrowserBackExit(): void {
   );
 }
 
+// Loaded at the first opening; every opening builds it afresh.
+const HomeDrawerView = lazy(() => import('./drawer/HomeDrawerView.tsx').then((m) => ({ default: m.HomeDrawerView })));
+
 function DrawerHost(): ReactNode {
   const open = useSyncExternalStore(homeDrawerStore.subscribe, homeDrawerStore.getSnapshot);
   useEffect(() => {
@@ -138,7 +140,11 @@ function DrawerHost(): ReactNode {
       bodyStyle={{ width: '78vw', maxWidth: 320, height: '100%' }}
       bodyClassName="qm-home-drawer-body"
     >
-      {open && <HomeDrawerView />}
+      {open && (
+        <Suspense fallback={null}>
+          <HomeDrawerView />
+        </Suspense>
+      )}
     </Popup>
   );
 }

@@ -3,7 +3,6 @@
 import { UserManager } from '../../common/UserManager.ts';
 import { Nav } from '../../routes/Nav.ts';
 import { Utils } from '../../utils/Utils.ts';
-import { confirmAlert } from './homeAlert.ts';
 
 /** The camera screen of the capture area. */
 const photoShootPage = '/photoShootPage';
@@ -14,6 +13,8 @@ export const CAMERA_REFUSED_TEXT = '无法访问相机权限，请前往设置�
 export async function jumpPhotoShootPage(): Promise<void> {
   const granted = await Utils.getCameraPermission();
   if (!granted) {
+    // The card is loaded with the first refusal, not with the first screen.
+    const { confirmAlert } = await import('./homeAlert.ts');
     if (await confirmAlert(CAMERA_REFUSED_TEXT, '去设置')) await Utils.jumpAppSettings();
     return;
   }

@@ -7,7 +7,6 @@ import { useCubit } from '../../../mvvm/hooks.ts';
 import { Nav } from '../../../routes/Nav.ts';
 import { Utils } from '../../../utils/Utils.ts';
 import { LoadAssetImage, LoadImage } from '../../../widgets/images.tsx';
-import { confirmAlert } from '../homeAlert.ts';
 import { useHomeCubit } from '../homeContext.ts';
 import { HomeRouter } from '../HomeRouter.tsx';
 
@@ -22,6 +21,8 @@ export function HomeHeaderView(): ReactNode {
 
   const scan = async () => {
     if (!(await Utils.getCameraPermission())) {
+      // The card is loaded with the first refusal, not with the first screen.
+      const { confirmAlert } = await import('../homeAlert.ts');
       if (await confirmAlert(SCAN_CAMERA_REFUSED_TEXT, '去设置')) await Utils.jumpAppSettings();
       return;
     }
