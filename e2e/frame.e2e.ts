@@ -131,8 +131,11 @@ describe('app frame', () => {
   });
 
   it('a model that fails shows the error view, and a tap loads again', async () => {
-    await stand.fault({ path: '/api/carousels', kind: 'status', status: 500, body: { code: '5000', message: '服务器开小差' }, times: 1 });
     const { page, context } = await openRoot();
+    // The home screen's own banners are in first.
+    await expect.poll(async () => (await stand.requests()).some((r) => r.path === '/api/carousels')).toBe(true);
+    await stand.clearRequests();
+    await stand.fault({ path: '/api/carousels', kind: 'status', status: 500, body: { code: '5000', message: '服务器开小差' }, times: 1 });
     await push(page, '/__test/model');
     const error = topPage(page).getByText('遇到错误啦，请点击页面重试');
     await error.waitFor();
@@ -218,7 +221,8 @@ describe('app frame', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as TestWindow).__app.frame.ErrorReporter.reported.map((e) => e.message)))
       .toContain('Error: 关闭时出错');
-    // The frame was built again: the root page shows and pages still open.
+    // The frame was built again: the root page shows (its home screen asks for sign-in again) and pages still open.
+    await leaveSignIn(page);
     await page.getByRole('tab', { name: '首页' }).waitFor();
     await push(page, '/my/aboutUSPage');
     await topPage(page).getByText('关于我们（建设中）').waitFor();
