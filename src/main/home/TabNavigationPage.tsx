@@ -126,11 +126,15 @@ const HomeDrawerView = lazy(() => import('./drawer/HomeDrawerView.tsx').then((m)
 
 function DrawerHost(): ReactNode {
   const open = useSyncExternalStore(homeDrawerStore.subscribe, homeDrawerStore.getSnapshot);
+  // The sliding frame is set up at the first opening, not with the first screen.
+  const [used, setUsed] = useState(open);
+  if (open && !used) setUsed(true);
   useEffect(() => {
     if (!open) return;
     // The system back closes the drawer before it reaches the page.
     return registerBackHandler(() => homeDrawerStore.closeDrawer());
   }, [open]);
+  if (!used) return null;
   return (
     <Popup
       visible={open}
