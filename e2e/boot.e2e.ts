@@ -21,7 +21,7 @@ interface AnalyticsCallLike {
 type BootWindow = Window & {
   __app?: {
     analytics?: { recorder: { calls: AnalyticsCallLike[] } };
-    router?: { Nav: { push(path: string): Promise<unknown> }; Routes: { router: { has(path: string): boolean } } };
+    router?: { Nav: { push(path: string): Promise<unknown>; popRoot(): void }; Routes: { router: { has(path: string): boolean } }; routes(): string[] };
     signedIn?: { isLogin(): boolean };
   };
 };
@@ -37,30 +37,33 @@ async function serviceCalls(page: Page): Promise<AnalyticsCallLike[]> {
 describe('boot', () => {
   it('starts at the tab shell of the root route without console errors', async () => {
     const { page, context, errors } = await openApp(browser);
-    await page.getByText('首页（建设中）').waitFor();
+    // Signed out, the home screen opens the sign-in page above the shell; it is closed from outside here.
+    await page.locator('[data-top="true"]').getByText('欢迎登录昀铎错题本').waitFor();
+    expect(await page.evaluate(() => (window as unknown as BootWindow).__app!.router!.routes())).toEqual(['/', '/login']);
+    await page.evaluate(() => (window as unknown as BootWindow).__app!.router!.Nav.popRoot());
+    await page.getByText('请登录后操作~').waitFor();
     expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
     await page.getByRole('tab', { name: '错题本' }).tap();
-    await page.getByText('错题本（建设中）').waitFor();
-    expect(await page.getByText('首页（建设中）').isVisible()).toBe(false);
-    expect(await page.evaluate(() => (window as unknown as { __app: { router: { routes(): string[] } } }).__app.router.routes())).toEqual(['/']);
+    await page.getByRole('tabpanel', { name: '错题本' }).waitFor();
+    expect(await page.getByText('请登录后操作~').isVisible()).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as BootWindow).__app!.router!.routes())).toEqual(['/']);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('a fresh start asks nothing of the analytics service; a start with a stored sign-in starts it for that user', async () => {
     const { page, context, errors } = await openApp(browser);
-    await page.getByText('首页（建设中）').waitFor();
+    // The home screen opens the sign-in page for a signed-out pupil.
+    await page.locator('[data-top="true"]').getByText('欢迎登录昀铎错题本').waitFor();
     expect(await serviceCalls(page)).toEqual([]);
 
-    await page.waitForFunction(() => (window as unknown as BootWindow).__app?.router?.Routes.router.has('/login') === true);
-    await page.evaluate(() => void (window as unknown as BootWindow).__app!.router!.Nav.push('/login'));
     await page.getByPlaceholder('请输入你的电话号码').fill('13800000000');
     await page.getByPlaceholder('请输入登录密码').fill('123456');
     await page.getByText('我已阅读并同意').click();
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.waitForFunction(() => (window as unknown as BootWindow).__app?.signedIn?.isLogin() === true);
-    // Signing in later is the home screen's business, not start-up's.
-    expect((await serviceCalls(page)).filter((c) => c.method === 'start')).toEqual([]);
+    // Signing in later is the home screen's business, not start-up's: it starts the service once.
+    await expect.poll(async () => (await serviceCalls(page)).filter((c) => c.method === 'start').length).toBe(1);
 
     await page.reload();
     await expect.poll(() => serviceCalls(page)).toEqual([

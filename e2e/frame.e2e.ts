@@ -7,6 +7,7 @@ interface TestWindow {
     router: {
       Nav: {
         push(name: string, options?: { arguments?: unknown }): Promise<unknown>;
+        popRoot(): void;
         fadeIn(name: string, args?: unknown): Promise<unknown>;
       };
       routes(): string[];
@@ -29,11 +30,21 @@ beforeEach(async () => {
   await stand.reset();
 });
 
+/** The root page alone: a signed-out start opens the sign-in page above it, which is closed from outside. */
 async function openRoot() {
   const app = await openApp(browser);
-  await app.page.getByText('首页（建设中）').waitFor();
+  await leaveSignIn(app.page);
   return app;
 }
+
+async function leaveSignIn(page: Page) {
+  await page.locator('[data-top="true"]').getByText('欢迎登录昀铎错题本').waitFor();
+  await page.evaluate(() => (window as unknown as TestWindow).__app.router.Nav.popRoot());
+  await expect.poll(() => openRoutes(page)).toEqual(['/']);
+  await homeText(page).waitFor();
+}
+
+const homeText = (page: Page) => page.getByText('请登录后操作~');
 
 /** Opens a route the way a screen does; what the page hands back lands in window.__result. */
 async function push(page: Page, name: string, args?: unknown) {
@@ -61,7 +72,7 @@ describe('app frame', () => {
     await top.getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => openRoutes(page)).toEqual(['/']);
     await expect.poll(() => page.getByText('页面不存在').count()).toBe(0);
-    expect(await page.getByText('首页（建设中）').isVisible()).toBe(true);
+    expect(await homeText(page).isVisible()).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -107,21 +118,24 @@ describe('app frame', () => {
     await expect.poll(() => openRoutes(page)).toEqual(['/', '/my/aboutUSPage']);
     await page.goBack();
     await expect.poll(() => openRoutes(page)).toEqual(['/']);
-    await page.getByText('首页（建设中）').waitFor();
+    await homeText(page).waitFor();
 
     await push(page, '/my/aboutUSPage');
     await topPage(page).getByText('关于我们（建设中）').waitFor();
     await page.reload();
-    await page.getByText('首页（建设中）').waitFor();
-    await expect.poll(() => openRoutes(page)).toEqual(['/']);
+    // Started again at the root, whose home screen again asks a signed-out pupil to sign in.
+    await leaveSignIn(page);
     expect(new URL(page.url()).pathname).toBe(new URL(APP).pathname);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('a model that fails shows the error view, and a tap loads again', async () => {
-    await stand.fault({ path: '/api/carousels', kind: 'status', status: 500, body: { code: '5000', message: '服务器开小差' }, times: 1 });
     const { page, context } = await openRoot();
+    // The home screen's own banners are in first.
+    await expect.poll(async () => (await stand.requests()).some((r) => r.path === '/api/carousels')).toBe(true);
+    await stand.clearRequests();
+    await stand.fault({ path: '/api/carousels', kind: 'status', status: 500, body: { code: '5000', message: '服务器开小差' }, times: 1 });
     await push(page, '/__test/model');
     const error = topPage(page).getByText('遇到错误啦，请点击页面重试');
     await error.waitFor();
@@ -181,7 +195,7 @@ describe('app frame', () => {
     await topPage(page).getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => openRoutes(page)).toEqual(['/']);
     await page.getByRole('tab', { name: '错题本' }).tap();
-    await page.getByText('错题本（建设中）').waitFor();
+    await page.getByRole('tabpanel', { name: '错题本' }).waitFor();
     await context.close();
   });
 
@@ -191,7 +205,7 @@ describe('app frame', () => {
     await topPage(page).getByText('页面出错了').waitFor();
     await topPage(page).getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => openRoutes(page)).toEqual(['/']);
-    await page.getByText('首页（建设中）').waitFor();
+    await homeText(page).waitFor();
     const reported = await page.evaluate(() => (window as unknown as TestWindow).__app.frame.ErrorReporter.reported.map((e) => e.message));
     expect(reported).toContain('Error: 绘制时出错');
     await context.close();
@@ -207,7 +221,8 @@ describe('app frame', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as TestWindow).__app.frame.ErrorReporter.reported.map((e) => e.message)))
       .toContain('Error: 关闭时出错');
-    // The frame was built again: the root page shows and pages still open.
+    // The frame was built again: the root page shows (its home screen asks for sign-in again) and pages still open.
+    await leaveSignIn(page);
     await page.getByRole('tab', { name: '首页' }).waitFor();
     await push(page, '/my/aboutUSPage');
     await topPage(page).getByText('关于我们（建设中）').waitFor();

@@ -59,8 +59,15 @@ async function openRoute(page: Page, path: string, args?: Record<string, unknown
 }
 
 async function signIn(page: Page, account: { phone: string; password: string }): Promise<void> {
-  await openRoute(page, '/login');
-  await page.getByText('欢迎登录昀铎错题本').waitFor();
+  await appReady(page);
+  // A signed-out start gets the sign-in page from the home screen; after a sign-out it is opened by name.
+  const title = page.locator('[data-top="true"]').getByText('欢迎登录昀铎错题本');
+  try {
+    await title.waitFor({ timeout: 1500 });
+  } catch {
+    await openRoute(page, '/login');
+    await title.waitFor();
+  }
   await page.getByPlaceholder('请输入你的电话号码').fill(account.phone);
   await page.getByPlaceholder('请输入登录密码').fill(account.password);
   await page.getByText('我已阅读并同意').click();

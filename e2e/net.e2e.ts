@@ -78,10 +78,11 @@ describe('HTTP frame in the browser', () => {
 
     let log = await stand.requests();
     expect(log.filter((r) => r.path === '/api/init')).toHaveLength(1);
+    // The home screen asks for the grades at start as well: every call carries the one secret.
     const secrets = log.filter((r) => r.path === '/api/categories').map((r) => r.headers['qm-auth-secret']);
-    expect(secrets).toHaveLength(2);
+    expect(secrets.length).toBeGreaterThanOrEqual(2);
     expect(secrets[0]).toBeTruthy();
-    expect(secrets[1]).toBe(secrets[0]);
+    expect(new Set(secrets).size).toBe(1);
     expect(await storedSecret(page)).toBe(secrets[0]);
 
     await page.reload();
@@ -89,7 +90,7 @@ describe('HTTP frame in the browser', () => {
     expect((await get(page, ['/api/categories']))[0].isSuccess).toBe(true);
     log = await stand.requests();
     expect(log.filter((r) => r.path === '/api/init')).toHaveLength(1);
-    expect(log.at(-1)!.headers['qm-auth-secret']).toBe(secrets[0]);
+    expect(log.filter((r) => r.path === '/api/categories').at(-1)!.headers['qm-auth-secret']).toBe(secrets[0]);
 
     // The service forgets every secret: the next call is answered 4011, renewed and sent again.
     const res = await fetch(`${SERVICE}/__test/forget-secrets`, { method: 'POST' });

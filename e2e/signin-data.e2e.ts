@@ -54,6 +54,8 @@ async function ready(page: Page): Promise<void> {
     const app = (window as unknown as TestWindow).__app;
     return app?.outsideSignIn !== undefined && app.signin !== undefined && app.signedIn !== undefined && app.Toast !== undefined;
   });
+  // The home screen's own start-up calls take down any overlay when they end: let them end first.
+  await page.waitForLoadState('networkidle');
 }
 
 /** A sign-in as a screen runs it: its overlay, the outside sign-in, the call, its dismiss. */

@@ -330,6 +330,8 @@ describe('outside sign-in', () => {
 describe('phone sign-in page', () => {
   it('sends the code to the number and signs in with number and code each in its place', async () => {
     const { page, context, errors } = await openApp(browser);
+    // Signed out, the home screen opens the sign-in page first; the code sign-in opens above it.
+    await openLogin(page);
     await openRoute(page, '/login/phoneLoginPage');
     await topPage(page).getByText('验证码登录').waitFor();
     const codeButton = topPage(page).locator('[data-key="getVerificationCode"]');

@@ -58,6 +58,23 @@ const shapes = {
   chevronRight: (u, v) => Math.abs(Math.abs(v - 0.5) - (0.65 - u)) < 0.07 && u > 0.35 && u < 0.7,
   cross: (u, v) => (Math.abs(u - v) < 0.08 || Math.abs(u + v - 1) < 0.08) && u > 0.25 && u < 0.75 && v > 0.25 && v < 0.75,
   ring: (u, v) => Math.abs(Math.hypot(u - 0.5, v - 0.5) - 0.35) < 0.07,
+  full: () => true,
+  plus: (u, v) => (Math.abs(u - 0.5) < 0.07 && v > 0.25 && v < 0.75) || (Math.abs(v - 0.5) < 0.07 && u > 0.25 && u < 0.75),
+  minus: (u, v) => Math.abs(v - 0.5) < 0.07 && u > 0.25 && u < 0.75,
+  chevronDown: (u, v) => Math.abs(Math.abs(u - 0.5) - (0.65 - v)) < 0.07 && v > 0.35 && v < 0.7,
+  frame: (u, v) => {
+    const edge = Math.max(Math.abs(u - 0.5), Math.abs(v - 0.5));
+    return (edge > 0.3 && edge < 0.38 && (Math.abs(u - 0.5) > 0.15 || Math.abs(v - 0.5) > 0.15)) || (Math.abs(v - 0.5) < 0.03 && u > 0.25 && u < 0.75);
+  },
+  bars: (u, v) => v > 0.25 && v < 0.75 && ((u > 0.22 && u < 0.34 && v > 0.5) || (u > 0.44 && u < 0.56 && v > 0.35) || (u > 0.66 && u < 0.78)),
+  house: (u, v) => (v > 0.5 && v < 0.8 && u > 0.28 && u < 0.72) || (v <= 0.5 && v > 0.2 && Math.abs(u - 0.5) < (v - 0.2) * 1.2),
+  book: (u, v) => u > 0.25 && u < 0.75 && v > 0.2 && v < 0.8 && !(Math.abs(u - 0.5) < 0.03),
+  search: (u, v) => Math.abs(Math.hypot(u - 0.45, v - 0.45) - 0.2) < 0.06 || (Math.abs(u - v) < 0.07 && u > 0.6 && u < 0.8),
+  gear: (u, v) => {
+    const r = Math.hypot(u - 0.5, v - 0.5);
+    const a = Math.atan2(v - 0.5, u - 0.5);
+    return (r < 0.3 + 0.06 * Math.sign(Math.cos(a * 6)) && r > 0.12);
+  },
   person: (u, v) => (u - 0.5) ** 2 + (v - 0.36) ** 2 < 0.025 || ((u - 0.5) ** 2 + (v - 0.95) ** 2 < 0.12 && v < 0.9),
 };
 
@@ -72,9 +89,46 @@ function icon(shape, fg, bg = null, size = 96) {
 
 const white = hex('#FFFFFF');
 
-// name -> [shape, foreground, background circle]. The app's own icons are drawn in code
+const blue = hex('#3B82F6');
+const dark = hex('#3F3F3F');
+const gray = hex('#B6B6B6');
+// name -> [shape, foreground, background circle]. Most of the app's icons are drawn in code
 // (src/widgets/icons/assetIcons.tsx); a picture that must be a PNG file goes here.
-export const pictures = {};
+export const pictures = {
+  'common/ic_home_off': ['house', hex('#4B4B4B')],
+  'common/ic_home_on': ['house', blue],
+  'common/ic_subjectentrance_off': ['book', hex('#4B4B4B')],
+  'common/ic_subjectentrance_on': ['book', blue],
+  'home/ic_home_topbg2': ['full', hex('#2F6FF0')],
+  'home/ic_home_action_bg': ['ring', hex('#FFFFFF', 40)],
+  'home/ic_bottom_arrow_white': ['chevronDown', white],
+  'home/ic_homescan_white': ['frame', white],
+  'home/ic_home_summary': ['bars', blue],
+  'home/ic_arrow_right': ['chevronRight', gray],
+  'home/ic_home_camera': ['circle', white, hex('#FFFFFF', 80)],
+  'home/ic_home_print': ['roundRect', white, hex('#FFFFFF', 80)],
+  'home/ic_homedrawer_profile': ['person', blue],
+  'home/ic_homedrawer_noti': ['ring', blue],
+  'home/ic_homedrawer_more_setting': ['gear', blue],
+  'home/ic_papers': ['book', blue],
+  'home/ic_homedrawer_feedback': ['roundRect', blue],
+  'home/ic_homedrawer_customer': ['circle', blue],
+  'home/ic_homedrawer_about': ['ring', dark],
+  'home/ic_home_search': ['search', dark],
+  'home/ic_home_setting': ['gear', dark],
+  'home/ic_yuwen': ['book', white, hex('#F59E0B')],
+  'home/ic_shuxue': ['plus', white, hex('#3B82F6')],
+  'home/ic_yingyu': ['roundRect', white, hex('#8B5CF6')],
+  'home/ic_zhengzhi': ['ring', white, hex('#EF4444')],
+  'home/ic_lishi': ['book', white, hex('#A16207')],
+  'home/ic_dili': ['circle', white, hex('#10B981')],
+  'home/ic_wuli': ['cross', white, hex('#0EA5E9')],
+  'home/ic_huaxue': ['ring', white, hex('#14B8A6')],
+  'home/ic_shengwu': ['circle', white, hex('#22C55E')],
+  'home/ic_add_custom_subject': ['plus', blue, hex('#E0ECFF')],
+  'home/ic_delete_subject': ['minus', white, hex('#FF4759')],
+  'home/ic_add_subject': ['plus', white, blue],
+};
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 for (const [name, [shape, fg, bg]] of Object.entries(pictures)) {

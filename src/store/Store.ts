@@ -297,6 +297,13 @@ export class Store {
     return spf.setString(K.studySummary, encodeJson(json));
   }
 
+  /** Forgets the cached study summary (its key is not per user; sign-out clears it). */
+  static async removeStudySummary(): Promise<boolean> {
+    const spf = Store._beforCheck();
+    if (!spf) return false;
+    return spf.remove(K.studySummary);
+  }
+
   /** The stages with their grades; null when absent or not valid JSON. */
   static gradeList(): GradeListModel[] | null {
     const spf = Store._beforCheck();

@@ -10,6 +10,7 @@ import { Navigator } from '../../routes/Navigator.tsx';
 import { Nav } from '../../routes/Nav.ts';
 import { bus, Event, type EventListener } from '../../utils/EventBus.ts';
 import { Log } from '../../utils/Log.ts';
+import { createFakeQrScanner, setQrScannerService } from '../../platform/qrScanner.ts';
 import { ScreenAdapter } from '../../utils/ScreenAdapter.ts';
 import { gradeState } from './gradeState.ts';
 import { HomeRepository, type CacheCallbacks, type GradeMap } from './HomeRepository.ts';
@@ -56,6 +57,8 @@ beforeEach(async () => {
   gradeCalls = [];
   announced = [];
   bus.on(Event.selectGrade, listener);
+  setQrScannerService(createFakeQrScanner());
+  restores.push(() => setQrScannerService(null));
   vi.spyOn(HomeRepository.prototype, 'getGradesList').mockImplementation(async (options = {}) => {
     gradeCalls.push(options);
     return null;
@@ -90,15 +93,10 @@ describe('home routes', () => {
   });
 
   it.each([
-    ['/home', undefined, '首页（建设中）'],
     ['/home/batchLabelingPage', undefined, '批量标注（建设中）'],
-    ['/home/moreSettingPage', undefined, '更多设置（建设中）'],
-    ['/home/qrScanPage', undefined, '扫码（建设中）'],
     ['/home/topicSearchPage', undefined, '题目搜索（建设中）'],
     ['/home/screenPage', { subjectId: '1', screenItems: [] }, '题目筛选（建设中）'],
-    ['/home/addSubjectPage', undefined, '添加科目（建设中）'],
     ['/home/subjectListPage', { code: '071' }, '题目列表（建设中）'],
-    ['/home/subjectSettingPage', { subjectList: [] }, '科目设置（建设中）'],
   ])('%s opens a page that says it is being built', async (path, args, text) => {
     void Nav.push(path, { arguments: args });
     await settle();
@@ -113,6 +111,20 @@ describe('home routes', () => {
     await settle();
     expect(visible().getByRole('heading', { level: 1 }).textContent).toBe('说明');
     expect(visible().getByTitle('说明').getAttribute('src')).toBe('https://x/');
+  });
+
+  it.each([
+    ['/home/moreSettingPage', undefined, '更多设置'],
+    ['/home/qrScanPage', undefined, '扫描二维码'],
+    ['/home/addSubjectPage', undefined, '增加科目'],
+    ['/home/subjectSettingPage', { subjectList: [] }, '错题本设置'],
+  ])('%s opens its page titled %s, and back returns', async (path, args, title) => {
+    void Nav.push(path, { arguments: args });
+    await settle();
+    expect(visible().getByRole('heading', { level: 1 }).textContent).toBe(title);
+    fireEvent.click(visible().getByRole('button', { name: '返回' }));
+    await settle();
+    expect(visible().getByText('根页面')).toBeInTheDocument();
   });
 
   it.each([

@@ -58,7 +58,7 @@ export class HomeRouter implements IRouterProvider {
       const a = args(c);
       return <ScreenPage subjectId={text(a, 'subjectId')} screenItems={list<ScreenModelItem>(a, 'screenItems')} />;
     });
-    router.define(HomeRouter.addSubjectPage, (c) => <AddSubjectPage selectSubjectList={list(args(c), 'selectSubjectList')} />);
+    router.define(HomeRouter.addSubjectPage, (c) => <AddSubjectPage selectSubjectList={list<SubjectItemModel>(args(c), 'selectSubjectList')} />);
     router.define(HomeRouter.topicListPage, (c) => {
       const a = args(c);
       return (

@@ -1,66 +1,233 @@
-// The main screen of the root route. Until the tab shell is built it shows its two tabs with a
-// note on each, and already lets a double back press leave the app.
-import { useEffect, useState, type ReactNode } from 'react';
+// The main screen of the root route: the home screen and the subject grid as two tabs that stay
+// mounted, the bottom bar with the docked camera button, the side drawer, the double back press
+// that leaves the app, and the way back to sign-in after an expired sign-in.
+import { Capacitor } from '@capacitor/core';
+import { Popup } from 'antd-mobile';
+import { createContext, lazy, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Global } from '../../common/Global.ts';
-import { useNavigator } from '../../routes/RouteScope.ts';
+import { tabScaffoldKey } from '../../common/globalKeys.ts';
+import { useMountLifecycle } from '../../mvvm/hooks.ts';
+import { backButtonPlatform } from '../../platform/backButton.ts';
+import { registerBackHandler } from '../../routes/backHandlers.ts';
+import { Nav } from '../../routes/Nav.ts';
+import { RouteScopeContext, useNavigator } from '../../routes/RouteScope.ts';
 import { DoubleTapBackExitApp } from '../../utils/DoubleTapBackExitApp.tsx';
+import { bus, Event, type EventListener } from '../../utils/EventBus.ts';
+import { Toast } from '../../utils/Toast.ts';
+import { LoadAssetImage } from '../../widgets/images.tsx';
+import { homeDrawerStore } from './drawer/drawerStore.ts';
+import { HomePage } from './HomePage.tsx';
+import { jumpPhotoShootPage } from './jumpPhotoShootPage.ts';
+import { SubjectEntrancePage } from './subjectEntrance/SubjectEntrancePage.tsx';
+import './home.css';
+
+export { jumpPhotoShootPage };
+
+const loginPage = '/login';
+export const LOGIN_EXPIRED_TEXT = '登录已过期，请重新登录';
+/** Pause between the expiry message and the sign-in page. */
+export const LOGIN_EXPIRED_DELAY_MS = 2000;
+
+/** The selected tab index, published to the shell's views; the bottom bar reads it. */
+export class TabNavigationPageProvider {
+  private _value = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get value(): number {
+    return this._value;
+  }
+
+  setValue(index: number): void {
+    if (index === this._value) return;
+    this._value = index;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+const TabIndexContext = createContext<TabNavigationPageProvider | null>(null);
 
 const tabs = [
-  { title: '首页', note: '首页（建设中）' },
-  { title: '错题本', note: '错题本（建设中）' },
+  { title: '首页', off: 'common/ic_home_off', on: 'common/ic_home_on' },
+  { title: '错题本', off: 'common/ic_subjectentrance_off', on: 'common/ic_subjectentrance_on' },
 ] as const;
 
+function CameraIcon(): ReactNode {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M9 4h6l1.5 2H20a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h3.5z" fill="none" stroke="#FFFFFF" strokeWidth={2} strokeLinejoin="round" />
+      <circle cx={12} cy={12.5} r={3.5} fill="none" stroke="#FFFFFF" strokeWidth={2} />
+    </svg>
+  );
+}
+
+function BottomBar({ onTap }: { onTap: (index: number) => void }): ReactNode {
+  const provider = useContext(TabIndexContext)!;
+  const selected = useSyncExternalStore(provider.subscribe, () => provider.value);
+  const item = (index: number) => {
+    const tab = tabs[index];
+    const on = index === selected;
+    return (
+      <button key={tab.title} type="button" role="tab" aria-selected={on} className="qm-tab-item" onClick={() => onTap(index)}>
+        <span style={{ height: 6 }} />
+        <LoadAssetImage image={on ? tab.on : tab.off} size={24} />
+        <span style={{ height: 3 }} />
+        <span className="qm-tab-title" style={{ color: on ? '#3B82F6' : '#4B4B4B' }}>
+          {tab.title}
+        </span>
+      </button>
+    );
+  };
+  return (
+    <nav role="tablist" className="qm-tab-bar">
+      {item(0)}
+      <span className="qm-tab-notch" aria-hidden="true" />
+      {item(1)}
+    </nav>
+  );
+}
+
+const isOwnHistoryEntry = (state: unknown): boolean => state != null && typeof state === 'object' && (state as { __nav?: unknown }).__nav === 1;
+
+/**
+ * In a browser the root page sits on the app's first history entry, so a back press there would
+ * leave at once. A copy of the entry before it is kept below the app: landing on it lets the
+ * navigator ask the page (the double-press window); when the page lets go, the press goes on
+ * out of the app.
+ */
+function useBrowserBackExit(): void {
+  const stop = useRef<() => void>(() => {});
+  useMountLifecycle(
+    () => {
+      const history = backButtonPlatform().history;
+      if (!history || Capacitor.isNativePlatform()) return;
+      if (!isOwnHistoryEntry(history.state)) history.push(history.state);
+      stop.current = history.onPop((state) => {
+        if (isOwnHistoryEntry(state) || Nav.navigator.routes.length > 1) return;
+        // The navigator has asked the page by now; had it refused, its own entry would be back.
+        setTimeout(() => {
+          if (!isOwnHistoryEntry(history.state) && Nav.navigator.routes.length === 1) history.go(-1);
+        }, 0);
+      });
+    },
+    () => {
+      stop.current();
+      stop.current = () => {};
+    },
+  );
+}
+
+// Loaded at the first opening; every opening builds it afresh.
+const HomeDrawerView = lazy(() => import('./drawer/HomeDrawerView.tsx').then((m) => ({ default: m.HomeDrawerView })));
+
+function DrawerHost(): ReactNode {
+  const open = useSyncExternalStore(homeDrawerStore.subscribe, homeDrawerStore.getSnapshot);
+  // The sliding frame is set up at the first opening, not with the first screen.
+  const [used, setUsed] = useState(open);
+  if (open && !used) setUsed(true);
+  useEffect(() => {
+    if (!open) return;
+    // The system back closes the drawer before it reaches the page.
+    return registerBackHandler(() => homeDrawerStore.closeDrawer());
+  }, [open]);
+  if (!used) return null;
+  return (
+    <Popup
+      visible={open}
+      position="left"
+      destroyOnClose
+      onMaskClick={() => homeDrawerStore.closeDrawer()}
+      bodyStyle={{ width: '78vw', maxWidth: 320, height: '100%' }}
+      bodyClassName="qm-home-drawer-body"
+    >
+      {open && (
+        <Suspense fallback={null}>
+          <HomeDrawerView />
+        </Suspense>
+      )}
+    </Popup>
+  );
+}
+
 export function TabNavigationPage(): ReactNode {
-  const [index, setIndex] = useState(0);
   const navigator = useNavigator();
+  const scope = useContext(RouteScopeContext);
+  const [provider] = useState(() => new TabNavigationPageProvider());
+  const [index, setIndex] = useState(0);
+  // A page is built the first time its tab shows, then kept.
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false]);
+
   useEffect(() => {
     Global.appContext = navigator;
   }, [navigator]);
+  useBrowserBackExit();
 
+  const release = useRef<() => void>(() => {});
+  useMountLifecycle(
+    () => {
+      tabScaffoldKey.current = { openDrawer: () => homeDrawerStore.openDrawer(), closeDrawer: () => homeDrawerStore.closeDrawer() };
+      let handled = false;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const onLogin: EventListener = () => {
+        handled = false;
+      };
+      const onLogout: EventListener = (arg) => {
+        const expired = arg != null && typeof arg === 'object' && (arg as { isLoginExpired?: unknown }).isLoginExpired === true;
+        if (!expired || handled) return;
+        handled = true;
+        Toast.show(LOGIN_EXPIRED_TEXT);
+        timer = setTimeout(() => {
+          timer = null;
+          void Nav.push(loginPage);
+        }, LOGIN_EXPIRED_DELAY_MS);
+      };
+      bus.on(Event.login, onLogin);
+      bus.on(Event.logout, onLogout);
+      release.current = () => {
+        bus.off(Event.login, onLogin);
+        bus.off(Event.logout, onLogout);
+        if (timer) clearTimeout(timer);
+        tabScaffoldKey.current = null;
+        homeDrawerStore.closeDrawer();
+      };
+    },
+    () => release.current(),
+  );
+
+  const onTap = (i: number) => {
+    const old = index;
+    setIndex(i);
+    if (!built[i]) setBuilt((b) => b.map((v, at) => v || at === i));
+    provider.setValue(i);
+    if (i !== old) bus.emit(Event.tabIndexUpdate);
+  };
+
+  const pages = [<HomePage key="home" />, <SubjectEntrancePage key="subjects" />];
   return (
-    <DoubleTapBackExitApp duration={2500}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
-        <div style={{ flex: 1, position: 'relative', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-          {tabs.map((tab, i) => (
-            <section
-              key={tab.title}
-              role="tabpanel"
-              aria-label={tab.title}
-              hidden={i !== index}
-              style={{ position: 'absolute', inset: 0, display: i === index ? 'flex' : 'none', alignItems: 'center', justifyContent: 'center' }}
-            >
-              <p role="status" style={{ margin: 0, fontSize: 16, color: '#8E8E8E' }}>
-                {tab.note}
-              </p>
-            </section>
-          ))}
+    <TabIndexContext.Provider value={provider}>
+      <DoubleTapBackExitApp duration={2500}>
+        <div className="qm-tab-shell">
+          <div className="qm-tab-pages">
+            {pages.map((page, i) =>
+              built[i] ? (
+                <section key={i} role="tabpanel" aria-label={tabs[i].title} hidden={i !== index} className="qm-tab-page" style={{ display: i === index ? 'flex' : 'none' }}>
+                  {/* A hidden tab is not the page on top: its bars leave the status bar alone. */}
+                  <RouteScopeContext.Provider value={scope ? { entry: scope.entry, isTop: scope.isTop && i === index } : null}>{page}</RouteScopeContext.Provider>
+                </section>
+              ) : null,
+            )}
+          </div>
+          <BottomBar onTap={onTap} />
+          <button type="button" className="qm-tab-camera" aria-label="拍错题" onClick={() => void jumpPhotoShootPage()}>
+            <CameraIcon />
+          </button>
         </div>
-        <nav
-          role="tablist"
-          style={{ display: 'flex', background: '#FFFFFF', borderTop: '0.6px solid #ECECEC', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
-        >
-          {tabs.map((tab, i) => (
-            <button
-              key={tab.title}
-              type="button"
-              role="tab"
-              aria-selected={i === index}
-              onClick={() => setIndex(i)}
-              style={{
-                flex: 1,
-                height: 56,
-                border: 0,
-                background: 'transparent',
-                fontSize: 12,
-                color: i === index ? '#3B82F6' : '#4B4B4B',
-                cursor: 'pointer',
-              }}
-            >
-              {tab.title}
-            </button>
-          ))}
-        </nav>
-      </div>
-    </DoubleTapBackExitApp>
+        <DrawerHost />
+      </DoubleTapBackExitApp>
+    </TabIndexContext.Provider>
   );
 }

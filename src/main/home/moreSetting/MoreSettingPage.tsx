@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../PlaceholderPage.tsx';
+import { CustomAppBar } from '../../../widgets/CustomAppBar.tsx';
 
-/** The more-settings page; it comes with the drawer issue. */
+/** An empty settings page; no visible row leads to it. */
 export function MoreSettingPage(): ReactNode {
-  return <PlaceholderPage title="更多设置" text="更多设置（建设中）" />;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
+      <CustomAppBar title="更多设置" />
+      <div style={{ flex: 1 }} />
+    </div>
+  );
 }

@@ -1,7 +1,70 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../PlaceholderPage.tsx';
+// The camera through the QR scanner, with a shaded frame; closes with the first non-empty code
+// it reads and hands that text to the opener. The back button returns nothing.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { analytics } from '../../../platform/analytics.ts';
+import { haptics } from '../../../platform/haptics.ts';
+import { qrScanner, type QrScanSession } from '../../../platform/qrScanner.ts';
+import { Nav } from '../../../routes/Nav.ts';
+import { Log } from '../../../utils/Log.ts';
+import { sh, sw } from '../../../utils/ScreenAdapter.ts';
+import { CustomAppBar } from '../../../widgets/CustomAppBar.tsx';
+import '../home.css';
 
-/** The paper QR code scan; it comes with the QR scan issue. */
+export const SCAN_HINT = '将相机对准试卷二维码进行扫描';
+
 export function QrCodeScanPage(): ReactNode {
-  return <PlaceholderPage title="扫一扫" text="扫码（建设中）" />;
+  const video = useRef<HTMLVideoElement>(null);
+  const closed = useRef(false);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let session: QrScanSession | null = null;
+    let gone = false;
+    const onCode = (text: string | null) => {
+      haptics.notification('success');
+      analytics().onEvent('qr_scan:scanned');
+      if (closed.current || gone) return;
+      if (text != null && text !== '') {
+        closed.current = true;
+        Nav.popWithParams(text);
+      }
+    };
+    qrScanner.start(video.current, onCode).then(
+      (started) => {
+        if (gone) started.stop();
+        else session = started;
+      },
+      (error: unknown) => {
+        Log.e(`二维码扫描启动失败: ${error instanceof Error ? error.message : String(error)}`);
+        if (!gone) setFailed(true);
+      },
+    );
+    return () => {
+      gone = true;
+      session?.stop();
+    };
+  }, []);
+
+  const cut = sw(0.7);
+  const behind = qrScanner.drawsBehindPage;
+  return (
+    <div className={`qm-qr-page${behind ? ' qm-qr-page-native' : ''}`}>
+      <CustomAppBar title="扫描二维码" />
+      <div className="qm-qr-body">
+        {!behind && <video ref={video} className="qm-qr-video" muted playsInline />}
+        <div className="qm-qr-overlay" aria-hidden="true">
+          <div className="qm-qr-cutout" style={{ width: cut, height: cut }}>
+            <span className="qm-qr-corner qm-qr-tl" />
+            <span className="qm-qr-corner qm-qr-tr" />
+            <span className="qm-qr-corner qm-qr-bl" />
+            <span className="qm-qr-corner qm-qr-br" />
+          </div>
+        </div>
+        {failed && <p className="qm-qr-failed">无法打开相机</p>}
+      </div>
+      <p className="qm-qr-hint" style={{ top: sh(0.7) }}>
+        {SCAN_HINT}
+      </p>
+    </div>
+  );
 }
