@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, stand } from './harness.ts';
+import { launch, openApp, stand, closeStartSignIn } from './harness.ts';
 
 interface TestWindow {
   __app: { router: { Nav: { push(name: string): Promise<unknown> } } };
@@ -24,7 +24,7 @@ async function openPickerPage() {
   const app = await openApp(browser, {
     init: (p) => p.clock.setFixedTime(new Date('2024-03-05T10:00:00+08:00')),
   });
-  await app.page.getByText('首页（建设中）').waitFor();
+  await closeStartSignIn(app.page);
   await app.page.evaluate(() => void (window as unknown as TestWindow).__app.router.Nav.push('/__test/datePicker'));
   await topPage(app.page).getByRole('button', { name: '自定义时间段' }).waitFor();
   return app;
@@ -97,7 +97,7 @@ describe('wheel date picker', () => {
 
     // A second back now leaves the test page itself.
     await page.goBack();
-    await page.getByText('首页（建设中）').waitFor();
+    await page.getByText('请登录后操作~').waitFor();
     expect(errors).toEqual([]);
   });
 

@@ -97,3 +97,13 @@ export const stand = {
   code: (phone: string, purpose: string): Promise<{ code: string | null }> =>
     control('GET', `code?phone=${encodeURIComponent(phone)}&purpose=${encodeURIComponent(purpose)}`),
 };
+
+/**
+ * A signed-out start: the home screen opens the sign-in page over the root, which refuses back.
+ * Flows that only need the root close it from outside and wait for the home screen.
+ */
+export async function closeStartSignIn(page: Page): Promise<void> {
+  await page.locator('[data-top="true"]').getByText('欢迎登录昀铎错题本').waitFor();
+  await page.evaluate(() => (window as unknown as { __app: { router: { Nav: { popRoot(): void } } } }).__app.router.Nav.popRoot());
+  await page.getByText('请登录后操作~').waitFor();
+}

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, SERVICE, stand, type AppPage } from './harness.ts';
+import { launch, openApp, SERVICE, stand, type AppPage, closeStartSignIn } from './harness.ts';
 
 interface TestWindow {
   __app: { router: { Nav: { push(name: string, options?: { arguments?: unknown }): Promise<unknown> }; routes(): string[] } };
@@ -21,7 +21,7 @@ beforeEach(async () => {
   await stand.reset();
   app = await openApp(browser);
   page = app.page;
-  await page.getByText('首页（建设中）').waitFor();
+  await closeStartSignIn(page);
 });
 afterEach(async () => {
   // Refused addresses and missing pictures are part of these flows; the browser reports them itself.
