@@ -2,7 +2,7 @@
 // launcher icons and splash screens of the native projects. The shapes are distance fields, so
 // every size is drawn sharp and smoothed without a rasteriser. Run: node scripts/native-icons.mjs
 import { deflateSync } from 'node:zlib';
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -150,6 +150,9 @@ if (existsSync(android)) {
     writePicture(path.join(dir, 'ic_launcher_foreground.png'), layer, layer, { logoSize: Math.round(72 * scale), background: 'none' });
     written.push(`mipmap-${density}`);
   }
+  // The template's vector logo is not ours; the adaptive icon uses the pictures above.
+  rmSync(path.join(android, 'drawable-v24/ic_launcher_foreground.xml'), { force: true });
+  rmSync(path.join(android, 'drawable/ic_launcher_background.xml'), { force: true });
   writeFileSync(
     path.join(android, 'values/ic_launcher_background.xml'),
     '<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">#3B82F6</color>\n</resources>\n',
