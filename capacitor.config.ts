@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'com.cuotiben.app',
-  appName: '错题本',
+  appName: '昀铎错题本',
   webDir: 'dist',
   android: {
     allowMixedContent: false,

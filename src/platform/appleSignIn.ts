@@ -1,5 +1,7 @@
-// Sign in with Apple. There is no browser form and no native bridge in this shell yet, so the
-// standing implementation reports it unavailable; test builds put a scriptable fake in its place.
+// Sign in with Apple: on iOS through the Sign in with Apple plugin (the system sheet); it has no
+// browser form, so elsewhere the standing implementation reports it unavailable. Test builds put
+// a scriptable fake in its place.
+import { Capacitor } from '@capacitor/core';
 
 export type AppleScope = 'email' | 'fullName';
 
@@ -30,16 +32,49 @@ export const unavailableAppleSignIn: AppleSignIn = {
   },
 };
 
-let current: AppleSignIn = unavailableAppleSignIn;
+const SCOPE_NAMES: Record<AppleScope, string> = { email: 'email', fullName: 'name' };
+
+/** The system's sheet; the plugin loads with the first request. */
+export const nativeAppleSignIn: AppleSignIn = {
+  async isAvailable() {
+    return Capacitor.getPlatform() === 'ios' && Capacitor.isPluginAvailable('SignInWithApple');
+  },
+  async getAppleIDCredential(scopes) {
+    const { SignInWithApple } = await import('@capacitor-community/apple-sign-in');
+    // On iOS the system takes the app's own identity; the web options stay empty.
+    const answer = await SignInWithApple.authorize({
+      clientId: '',
+      redirectURI: '',
+      scopes: [...new Set(scopes.map((scope) => SCOPE_NAMES[scope]))].join(' '),
+    });
+    const response = answer?.response;
+    if (!response) return null;
+    const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+    return {
+      userIdentifier: text(response.user),
+      givenName: text(response.givenName),
+      familyName: text(response.familyName),
+      email: text(response.email),
+      identityToken: text(response.identityToken),
+      authorizationCode: text(response.authorizationCode),
+    };
+  },
+};
+
+function platformAppleSignIn(): AppleSignIn {
+  return Capacitor.getPlatform() === 'ios' ? nativeAppleSignIn : unavailableAppleSignIn;
+}
+
+let current: AppleSignIn = platformAppleSignIn();
 
 export const appleSignIn: AppleSignIn = {
   isAvailable: () => current.isAvailable(),
   getAppleIDCredential: (scopes) => current.getAppleIDCredential(scopes),
 };
 
-/** Swaps the implementation (unit tests and test builds); null puts the standing one back. */
+/** Swaps the implementation (unit tests and test builds); null puts the platform's back. */
 export function setAppleSignIn(impl: AppleSignIn | null): void {
-  current = impl ?? unavailableAppleSignIn;
+  current = impl ?? platformAppleSignIn();
 }
 
 /**

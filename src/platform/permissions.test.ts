@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserPermissions, createFakePermissions, isAllowed, permissions, setPermissionsService } from './permissions.ts';
+import { Capacitor } from '@capacitor/core';
+import { browserPermissions, createFakePermissions, isAllowed, nativePermissions, permissions, setPermissionsService } from './permissions.ts';
+
+const settings = vi.hoisted(() => ({ open: vi.fn<(options: unknown) => Promise<{ status: boolean }>>() }));
+vi.mock('capacitor-native-settings', () => ({
+  NativeSettings: { open: settings.open },
+  AndroidSettings: { ApplicationDetails: 'application_details' },
+  IOSSettings: { App: 'app' },
+}));
 
 function stubBrowser({ query, getUserMedia }: { query?: () => Promise<{ state: string }>; getUserMedia?: () => Promise<MediaStream> }) {
   vi.stubGlobal('navigator', {
@@ -58,6 +66,26 @@ describe('browser camera permission', () => {
     expect(await browserPermissions.request('photos')).toBe('granted');
     expect(await browserPermissions.request('storage')).toBe('granted');
     expect(await browserPermissions.openAppSettings()).toBe(false);
+  });
+});
+
+describe('native app settings jump', () => {
+  it.each([
+    ['opened', async () => ({ status: true }), true],
+    ['refused by the system', async () => ({ status: false }), false],
+    ['failing', () => Promise.reject(new Error('no activity')), false],
+  ])('answers whether the app page was %s', async (_name, answer, opened) => {
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(true);
+    settings.open.mockImplementationOnce(answer);
+    expect(await nativePermissions.openAppSettings()).toBe(opened);
+    expect(settings.open).toHaveBeenLastCalledWith({ optionAndroid: 'application_details', optionIOS: 'app' });
+  });
+
+  it('reports unavailable without the settings plugin', async () => {
+    settings.open.mockClear();
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(false);
+    expect(await nativePermissions.openAppSettings()).toBe(false);
+    expect(settings.open).not.toHaveBeenCalled();
   });
 });
 

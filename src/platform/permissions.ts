@@ -1,7 +1,7 @@
 // Runtime permissions (camera, photo library, storage) and the app's page in the system settings.
 // Requests never throw: whatever goes wrong comes back as a status the caller can refuse on.
 import { Camera } from '@capacitor/camera';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 
 export type PermissionKind = 'camera' | 'photos' | 'storage';
@@ -19,13 +19,8 @@ export function isAllowed(status: PermissionStatus): boolean {
   return status === 'granted' || status === 'limited';
 }
 
-// Capacitor has no official plugin for the settings page; the native projects register a tiny
-// "AppSettings" plugin (iOS: UIApplication.openSettingsURLString, Android:
-// ACTION_APPLICATION_DETAILS_SETTINGS). Without it the call reports unavailable.
-interface AppSettingsPlugin {
-  open(): Promise<void>;
-}
-const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
+// Opens iOS's page of the app, Android's application details; loaded with the first jump.
+const SETTINGS_PLUGIN = 'NativeSettings';
 
 export const nativePermissions: PermissionsService = {
   async request(kind) {
@@ -38,10 +33,11 @@ export const nativePermissions: PermissionsService = {
     }
   },
   async openAppSettings() {
-    if (!Capacitor.isPluginAvailable('AppSettings')) return false;
+    if (!Capacitor.isPluginAvailable(SETTINGS_PLUGIN)) return false;
     try {
-      await AppSettings.open();
-      return true;
+      const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+      const { status } = await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+      return status;
     } catch {
       return false;
     }

@@ -1,5 +1,5 @@
-// The app-rating prompt. iOS's in-app review prompt needs a native plugin that the app does not
-// have, so every platform shows the app's own rating dialog; "RATE" opens the app's page in the
+// The app-rating prompt: on iOS the system's in-app review prompt (through the in-app review
+// plugin), elsewhere the app's own rating dialog, whose "RATE" opens the app's page in the
 // platform's store. The calls are recorded so tests can read what was asked.
 import { Capacitor } from '@capacitor/core';
 import { device } from './device.ts';
@@ -51,11 +51,17 @@ export class AppRating implements RatingService {
 
   async isNativeReviewAvailable(): Promise<boolean> {
     this.calls.push({ method: 'isNativeReviewAvailable' });
-    return false;
+    return Capacitor.getPlatform() === 'ios' && Capacitor.isPluginAvailable('InAppReview');
   }
 
   async requestNativeReview(): Promise<void> {
     this.calls.push({ method: 'requestNativeReview' });
+    try {
+      const { InAppReview } = await import('@capacitor-community/in-app-review');
+      await InAppReview.requestReview();
+    } catch {
+      // The system decides whether the prompt shows and tells nobody; a refusal is the same.
+    }
   }
 
   async showRateDialog(texts: RateDialogTexts): Promise<RateDialogChoice | null> {

@@ -11,6 +11,12 @@ vi.mock('@capacitor/status-bar', () => ({
     show: async () => void calls.push('show'),
   },
 }));
+vi.mock('@capgo/capacitor-navigation-bar', () => ({
+  NavigationBar: {
+    setNavigationBarColor: async ({ color, darkButtons }: { color: string; darkButtons: boolean }) =>
+      void calls.push(`navigation ${color} ${darkButtons ? 'dark' : 'light'} buttons`),
+  },
+}));
 
 const { capacitorStatusBar, RecordingStatusBar, setStatusBarService, statusBar } = await import('./statusBar.ts');
 
@@ -34,6 +40,26 @@ describe('capacitorStatusBar', () => {
     calls.length = 0;
     await capacitorStatusBar.apply({ statusBarColor: '#3B82F6' });
     expect(calls).toEqual(['overlay false', 'background #3B82F6']);
+  });
+
+  it.each([
+    ['dark buttons by default', { navigationBarColor: '#FFFFFF' }, 'navigation #FFFFFF dark buttons'],
+    ['the buttons the style asks for', { navigationBarColor: '#000000', navigationBarIconBrightness: 'light' as const }, 'navigation #000000 light buttons'],
+  ])('on Android colours the navigation bar with %s', async (_name, style, call) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(true);
+    await capacitorStatusBar.apply(style);
+    expect(calls).toEqual([call]);
+  });
+
+  it('leaves the navigation bar alone where its plugin is missing and on iOS', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    const available = vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(false);
+    await capacitorStatusBar.apply({ navigationBarColor: '#FFFFFF' });
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
+    available.mockReturnValue(true);
+    await capacitorStatusBar.apply({ navigationBarColor: '#FFFFFF' });
+    expect(calls).toEqual([]);
   });
 
   it('on iOS leaves the colour to the page', async () => {

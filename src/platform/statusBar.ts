@@ -1,7 +1,6 @@
-// The system bars: the status bar through the Capacitor plugin on a device; the browser has no
-// bars of its own and only remembers what it was asked. The Android navigation bar has no
-// Capacitor plugin: its colour is kept with the style so a native shell can pick it up, and is
-// otherwise not applied.
+// The system bars: the status bar through the Capacitor plugin on a device, the Android
+// navigation bar through the navigation-bar plugin; the browser has no bars of its own and only
+// remembers what it was asked.
 import { Capacitor } from '@capacitor/core';
 
 /** "dark": dark icons for light bars; "light": light icons for dark bars. */
@@ -40,6 +39,13 @@ export const capacitorStatusBar: StatusBarService = {
         await StatusBar.setOverlaysWebView({ overlay: false });
         await StatusBar.setBackgroundColor({ color: style.statusBarColor });
       }
+    }
+    if (style.navigationBarColor !== undefined && Capacitor.getPlatform() === 'android' && Capacitor.isPluginAvailable('NavigationBar')) {
+      const { NavigationBar } = await import('@capgo/capacitor-navigation-bar');
+      await NavigationBar.setNavigationBarColor({
+        color: style.navigationBarColor,
+        darkButtons: style.navigationBarIconBrightness !== 'light',
+      });
     }
   },
   async setIconBrightness(brightness) {
