@@ -1,12 +1,18 @@
 import { defineConfig } from 'vitest/config';
 
-// End-to-end flows share one stand-in service and one browser, so files run one after another.
+// End-to-end flows run in parallel workers (E2E_WORKERS, set by scripts/e2e.mjs); each worker
+// has a stand-in service and an app host of its own (e2e/global-setup.ts) and runs one file at
+// a time, each file with a browser of its own.
+const workers = Math.max(1, Number(process.env.E2E_WORKERS ?? 1));
+
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
-    fileParallelism: false,
+    pool: 'forks',
+    fileParallelism: workers > 1,
+    maxWorkers: workers,
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },

@@ -2,8 +2,22 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 8790}`;
-export const APP = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? 4190}/`;
+/**
+ * The worker's slot (0 for the first): files run in parallel workers, and each worker has a
+ * stand-in and an app host of its own on the base ports plus its slot (see global-setup.ts).
+ */
+function workerSlot(): number {
+  const slot = Number(process.env.VITEST_POOL_ID ?? 1) - 1;
+  const workers = Math.max(1, Number(process.env.E2E_WORKERS ?? 1));
+  if (!Number.isInteger(slot) || slot < 0 || slot >= workers) {
+    throw new Error(`e2e worker slot ${slot} has no stand-in: ${workers} were started (E2E_WORKERS)`);
+  }
+  return slot;
+}
+const slot = workerSlot();
+
+export const SERVICE = `http://127.0.0.1:${Number(process.env.E2E_SERVICE_PORT ?? 8790) + slot}`;
+export const APP = `http://127.0.0.1:${Number(process.env.E2E_APP_PORT ?? 4190) + slot}/`;
 
 /** The system Chromium: CHROMIUM_PATH, else the first browser found on PATH. Never a downloaded one. */
 export function chromiumPath(): string {

@@ -14,4 +14,9 @@ for (const name of ['unit.json', 'e2e.json']) {
   failed += report.numFailedTests ?? 0;
   skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
 }
+const timing = path.join(root, '.e2e-artifacts', 'e2e-time.json');
+if (existsSync(timing)) {
+  const { seconds, workers } = JSON.parse(readFileSync(timing, 'utf8'));
+  console.log(`E2E wall time: ${Number(seconds).toFixed(1)} s with ${workers} worker${workers === 1 ? '' : 's'}`);
+}
 console.log(`Tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);

@@ -12,6 +12,7 @@ import { Routes } from '../routes/Routes.ts';
 import { DeviceUtils, type CameraDescription } from '../utils/DeviceUtils.ts';
 import { Log } from '../utils/Log.ts';
 import { systemOverlay } from '../widgets/systemOverlay.ts';
+import { registerFoundationHosts } from './foundationHosts.ts';
 import type { HomeRepository } from '../main/home/HomeRepository.ts';
 import type { ReviewRepository } from '../main/review/ReviewRepository.ts';
 import type { PhotoShootRepository } from '../main/photoShoot/PhotoShootRepository.ts';
@@ -70,6 +71,8 @@ export class AppManager implements AuthHost {
   static getInstance(): Promise<AppManager> {
     if (AppManager._instance) return Promise.resolve(AppManager._instance);
     return (AppManager._creating ??= (async () => {
+      // The foundation reaches the app state, the user manager and the records only through these.
+      registerFoundationHosts();
       const manager = new AppManager();
       await manager._init();
       AppManager._instance = manager;

@@ -14,6 +14,7 @@ import { Log } from '../utils/Log.ts';
 import { afterNextFrame } from '../utils/frames.ts';
 import { Nav } from '../routes/Nav.ts';
 import * as views from '../widgets/GlobalViews.tsx';
+import { registerFoundationHosts } from './foundationHosts.ts';
 import type { AppManager } from './AppManager.ts';
 import type { UserProvider } from '../provider/UserProvider.ts';
 import type { SubjectItemModel } from '../main/home/models/SubjectItemModel.ts';
@@ -215,3 +216,7 @@ export class Global {
     return views.confirmButton(text, onPressed);
   }
 }
+
+// The foundation reads the app state through its hosts; they are in place as soon as the app
+// state exists, before anything can read the store (the application manager repeats it at start).
+registerFoundationHosts();

@@ -6,7 +6,8 @@
 import dayjs from 'dayjs';
 import { Log } from '../utils/Log.ts';
 import { Store } from '../store/Store.ts';
-import { UserManager } from '../common/UserManager.ts';
+// The signed-in state as the app registered it at start (the user manager's own members).
+import { userSession as UserManager } from '../utils/userSession.ts';
 import { EncryptionUtils } from './EncryptionUtils.ts';
 import {
   next,

@@ -1,4 +1,5 @@
-import { UserManager } from '../common/UserManager.ts';
+// The signed-in state as the app registered it at start (the user manager's own members).
+import { userSession as UserManager } from '../utils/userSession.ts';
 import { Log } from '../utils/Log.ts';
 import { Routes } from './Routes.ts';
 import { TransitionType, currentNavigator, type NavigatorStack } from './NavigatorStack.ts';

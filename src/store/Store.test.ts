@@ -6,6 +6,7 @@ import { GradeListModel } from '../main/home/models/GradeListModel.ts';
 import { StudySummaryModel } from '../main/home/models/StudySummaryModel.ts';
 import { Log } from '../utils/Log.ts';
 import { Store } from './Store.ts';
+import { registerFoundationHosts } from '../common/foundationHosts.ts';
 
 let prefs: FakePreferences;
 
@@ -334,5 +335,37 @@ describe('store not open', () => {
     expect(await result).toBe(expected);
     expect(Log.e).toHaveBeenCalledTimes(1);
     expect(Log.e).toHaveBeenCalledWith('偏好设置未被初始化!');
+  });
+});
+
+describe('what start-up registers', () => {
+  afterEach(() => registerFoundationHosts());
+
+  it('reads the handle, the user id and the records through the registered host alone', async () => {
+    const own = await openFakePreferences();
+    const builds: unknown[] = [];
+    const record = (json: unknown) => {
+      builds.push(json);
+      return { built: json };
+    };
+    Store.register(
+      { preferences: () => own.handle, userId: () => '9' },
+      { userInfo: record, banner: record, subjectItem: record, subjectSummaryItem: record, studySummary: record, gradeList: record } as never,
+    );
+    await Store.setCurrentSelectGradeId('04');
+    expect(own.handle.getString('current_select_grade_id9')).toBe('04');
+    expect(prefs.handle.keys()).toEqual([]);
+    await Store.setBannerList([{ image_url: 'x' }]);
+    expect(Store.bannerList()).toEqual([{ built: { image_url: 'x' } }]);
+    expect(builds).toEqual([{ image_url: 'x' }]);
+    expect(Store.preferences).toBe(own.handle);
+  });
+
+  it('the app state module registers the app on load: Global.spf and the signed-in id are what the store sees', async () => {
+    expect(Store.preferences).toBe(prefs.handle);
+    await signInAs(5);
+    await Store.setCurrentSelectUnit('2');
+    expect(prefs.handle.getString('graduateUnitKey5')).toBe('2');
+    expect(Store.userInfo()).toBeInstanceOf(UserInfoModel);
   });
 });

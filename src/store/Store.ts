@@ -1,16 +1,38 @@
 // The one typed gateway to the app's preferences. Reads are synchronous from the
-// handle start-up opened (Global.spf); writes resolve to the backend's success flag.
+// handle start-up opened; writes resolve to the backend's success flag.
 // Keys marked per user end with the signed-in user's id ("" while signed out).
-import { Global } from '../common/Global.ts';
+// The store knows the app only through what start-up registers (`Store.register`): the
+// opened handle, the signed-in user's id and how the app's records are built from JSON.
 import type { PreferencesHandle } from '../platform/preferences.ts';
-import { UserInfoModel } from '../provider/UserInfoModel.ts';
-import { BannerModel } from '../main/home/models/BannerModel.ts';
-import { SubjectItemModel } from '../main/home/models/SubjectItemModel.ts';
-import { SubjectSummaryItemModel } from '../main/home/models/SubjectSummaryItemModel.ts';
-import { StudySummaryModel } from '../main/home/models/StudySummaryModel.ts';
-import { GradeListModel } from '../main/home/models/GradeListModel.ts';
+import type { UserInfoModel } from '../provider/UserInfoModel.ts';
+import type { BannerModel } from '../main/home/models/BannerModel.ts';
+import type { SubjectItemModel } from '../main/home/models/SubjectItemModel.ts';
+import type { SubjectSummaryItemModel } from '../main/home/models/SubjectSummaryItemModel.ts';
+import type { StudySummaryModel } from '../main/home/models/StudySummaryModel.ts';
+import type { GradeListModel } from '../main/home/models/GradeListModel.ts';
 import { Log } from '../utils/Log.ts';
 import { asText, encodeJson } from './json.ts';
+
+/** What the store needs of the app state, asked afresh on every call. */
+export interface StoreHost {
+  /** The opened handle; null before start-up opened it. */
+  preferences(): PreferencesHandle | null;
+  /** The signed-in user's id as decimal text; null while signed out. */
+  userId(): string | null;
+}
+
+/** How the typed accessors build the app's records from their stored JSON (each may throw on a bad shape). */
+export interface StoreModels {
+  userInfo(json: unknown): UserInfoModel;
+  banner(json: unknown): BannerModel;
+  subjectItem(json: unknown): SubjectItemModel;
+  subjectSummaryItem(json: unknown): SubjectSummaryItemModel;
+  studySummary(json: unknown): StudySummaryModel;
+  gradeList(json: unknown): GradeListModel;
+}
+
+let host: StoreHost | null = null;
+let models: StoreModels | null = null;
 
 export const StoreKeys = {
   token: 'token',
@@ -39,9 +61,20 @@ export type JsonList = readonly unknown[];
 export type JsonObjectLike = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
 
 export class Store {
+  /** Start-up hands over the app state and the record builders; a later call replaces them. */
+  static register(storeHost: StoreHost, storeModels: StoreModels): void {
+    host = storeHost;
+    models = storeModels;
+  }
+
+  /** The opened handle, for the few values kept beside the typed keys; null before start-up. */
+  static get preferences(): PreferencesHandle | null {
+    return host?.preferences() ?? null;
+  }
+
   /** The open handle, or null after logging that the store is not open. */
   private static _beforCheck(): PreferencesHandle | null {
-    const spf = Global.spf;
+    const spf = Store.preferences;
     if (spf == null) {
       Log.e('偏好设置未被初始化!');
       return null;
@@ -51,7 +84,13 @@ export class Store {
 
   /** The signed-in user's id, computed afresh on every call; "" while signed out. */
   private static _currentIdKey(): string {
-    return Global.uid ?? '';
+    return host?.userId() ?? '';
+  }
+
+  /** The registered record builders; throws (read as an unreadable value) before start-up registered them. */
+  private static get _models(): StoreModels {
+    if (!models) throw new Error('Store.register has not been called');
+    return models;
   }
 
   /** Decodes the JSON text under key; a missing or unreadable value gives null. */
@@ -118,7 +157,7 @@ export class Store {
   static userInfo(): UserInfoModel | null {
     const spf = Store._beforCheck();
     if (!spf) return null;
-    return Store._decode(spf, K.userInfo, (json) => UserInfoModel.fromJson(json));
+    return Store._decode(spf, K.userInfo, (json) => Store._models.userInfo(json));
   }
 
   /** Writes the record's JSON; null removes the key. */
@@ -188,7 +227,7 @@ export class Store {
   static bannerList(): BannerModel[] | null {
     const spf = Store._beforCheck();
     if (!spf) return null;
-    return Store._list(spf, K.banner, (item) => BannerModel.fromJson(item));
+    return Store._list(spf, K.banner, (item) => Store._models.banner(item));
   }
 
   /** The service's list as it came; null removes the key. */
@@ -202,7 +241,7 @@ export class Store {
   static subjectList(code?: string | null): SubjectItemModel[] | null {
     const spf = Store._beforCheck();
     if (!spf) return null;
-    return Store._list(spf, K.subjectList + (code ?? '') + Store._currentIdKey(), (item) => SubjectItemModel.fromJson(item));
+    return Store._list(spf, K.subjectList + (code ?? '') + Store._currentIdKey(), (item) => Store._models.subjectItem(item));
   }
 
   static async setSubjectList(subjects: JsonList | null | undefined, code?: string | null): Promise<boolean> {
@@ -216,7 +255,7 @@ export class Store {
     const spf = Store._beforCheck();
     if (!spf) return null;
     return Store._list(spf, K.subjectSummaryList + (code ?? '') + Store._currentIdKey(), (item) =>
-      SubjectSummaryItemModel.fromJson(item),
+      Store._models.subjectSummaryItem(item),
     );
   }
 
@@ -243,7 +282,7 @@ export class Store {
   static studySummary(): StudySummaryModel | null {
     const spf = Store._beforCheck();
     if (!spf) return null;
-    return Store._decode(spf, K.studySummary, (json) => StudySummaryModel.fromJson(json));
+    return Store._decode(spf, K.studySummary, (json) => Store._models.studySummary(json));
   }
 
   static async setStudySummaryModel(model: StudySummaryModel): Promise<boolean> {
@@ -262,7 +301,7 @@ export class Store {
   static gradeList(): GradeListModel[] | null {
     const spf = Store._beforCheck();
     if (!spf) return null;
-    return Store._list(spf, K.gradeList, (item) => GradeListModel.fromJson(item));
+    return Store._list(spf, K.gradeList, (item) => Store._models.gradeList(item));
   }
 
   /** A null list writes nothing and completes with no value. */

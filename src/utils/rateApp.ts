@@ -1,7 +1,7 @@
 // The app-rating prompt and its conditions. They live in the preferences under the prompt's own
 // key prefix; they are the only preference values not read and written through Store.
-import { Global } from '../common/Global.ts';
 import type { PreferencesHandle } from '../platform/preferences.ts';
+import { Store } from '../store/Store.ts';
 import { device } from '../platform/device.ts';
 import { rating, type RateDialogTexts } from '../platform/rating.ts';
 import { Log } from './Log.ts';
@@ -42,7 +42,7 @@ export class RatePrompt {
   constructor(
     readonly options: RatePromptOptions = defaultRatePromptOptions,
     private readonly now: () => number = () => Date.now(),
-    private readonly store: () => PreferencesHandle | null = () => Global.spf,
+    private readonly store: () => PreferencesHandle | null = () => Store.preferences,
   ) {}
 
   /** Reads the stored values (with their defaults), counts this start and writes them back. */
