@@ -9,20 +9,22 @@ import type { PaperCorrectingResultModel } from './models/PaperCorrectingResultM
 import {
   GeneratePaperAgainPage,
   MarkingPaperPage,
-  PaperCorrectingFinishedPage,
-  PaperCorrectingPage,
-  PaperDetailPage,
   PaperDetailsPage,
-  PaperListPage,
-  PaperPrintSettingPage,
   PaperSearchPage,
   PaperTimePage,
   PracticeCompletePage,
-  PrintPreviewPage,
   PrintSortPage,
   ReviewPage,
   ReviewSettingPage,
   SelectSubjectPage,
+} from './earlierPages.tsx';
+import {
+  PaperCorrectingFinishedPage,
+  PaperCorrectingPage,
+  PaperDetailPage,
+  PaperListPage,
+  PaperPrintSettingPage,
+  PrintPreviewPage,
 } from './placeholderPages.tsx';
 
 export class ReviewRouter implements IRouterProvider {
