@@ -478,7 +478,11 @@ function register(app: FastifyInstance, ctx: Context) {
   app.register(async (scope) => {
     if (scope.hasRoute({ method: 'POST', url: '/__test/reset' })) {
       scope.post('/__test/seed-papers', async () => seedPapers(ctx.state).map(paperJson));
-      scope.post('/__test/seed-recent-papers', async () => seedRecentPapers(ctx.state).map(paperJson));
+      // A test may give the moment the days count back from (ms); today by default.
+      scope.post('/__test/seed-recent-papers', async (req) => {
+        const now = Number(body(req).now);
+        return seedRecentPapers(ctx.state, Number.isFinite(now) && now > 0 ? now : Date.now()).map(paperJson);
+      });
     }
   });
 }

@@ -80,29 +80,30 @@ export function MarkingPaperPage({ isCorrectionResults, list, title }: MarkingPa
     latest.current = position;
   });
 
-  // While the pager glides to a page it passes others; only a swipe moves the position.
-  const target = useRef<{ index: number; timer: ReturnType<typeof setTimeout> } | null>(null);
-  useEffect(() => () => clearTimeout(target.current?.timer), []);
+  // The pager passes other pages while it glides; the position follows where it comes to rest.
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
   const goTo = useCallback((index: number, behavior: ScrollBehavior = 'smooth') => {
     const el = pager.current;
-    if (!el) return;
-    clearTimeout(target.current?.timer);
-    target.current = { index, timer: setTimeout(() => (target.current = null), 1000) };
-    el.scrollTo({ left: index * el.clientWidth, behavior });
+    if (el) el.scrollTo({ left: index * el.clientWidth, behavior });
   }, []);
 
   const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    if (target.current) {
-      if (Math.abs(el.scrollLeft - target.current.index * el.clientWidth) < 2) {
-        clearTimeout(target.current.timer);
-        target.current = null;
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const el = pager.current;
+      if (!el || el.clientWidth === 0) return;
+      const at = Math.min(questions.length - 1, Math.max(0, Math.trunc(el.scrollLeft / el.clientWidth + 0.01)));
+      if (at !== latest.current) {
+        latest.current = at;
+        setPosition(at);
       }
-      return;
-    }
-    const at = Math.min(questions.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
-    if (at !== latest.current) setPosition(at);
+    }, 120);
   };
 
   const finish = async () => {

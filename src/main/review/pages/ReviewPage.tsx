@@ -175,7 +175,7 @@ function PaperRows({ model, list, onOpen }: { model: ReviewViewModel; list: read
   return (
     <div role="list" aria-label="试卷列表">
       {list.map((paper, i) => (
-        <div key={paper.id ?? `at-${i}`} role="listitem">
+        <div key={paper.id ?? `at-${i}`} role="listitem" data-paper-id={paper.id ?? ''}>
           <PaperRow paper={paper} model={model} onOpen={onOpen} />
           {i < list.length - 1 && <div style={{ height: 14, background: '#F5F5F5' }} />}
         </div>
