@@ -239,6 +239,40 @@ describe('earlier paper list', () => {
   });
 });
 
+describe('a corrected paper', () => {
+  it('shows its stored marks as the result; a number opens the marking with them, and close returns to the details', async () => {
+    const { page, errors } = await open();
+    openRoute(page, '/review').catch(() => undefined);
+    await expect.poll(() => cards(page).count()).toBe(10);
+    await top(page).getByRole('button', { name: '期中复习卷3', exact: true }).click();
+    await top(page).getByRole('heading', { name: '期中复习卷3' }).waitFor();
+    await top(page).getByRole('button', { name: '查看批改结果' }).click();
+    await top(page).getByText('完成本次练习').waitFor();
+    expect(await top(page).getByTestId('accuracy').textContent()).toBe(' 75%');
+    expect(await top(page).getByRole('list', { name: '答题卡' }).getByRole('listitem').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+      '1 错',
+      '2 对',
+      '3 对',
+      '4 对',
+    ]);
+    // The result is replaced by the marking, which starts with the stored marks.
+    await top(page).getByRole('listitem', { name: '2 对' }).click();
+    await expect.poll(() => top(page).getByLabel('进度').textContent()).toBe('1/4');
+    expect(await top(page).getByRole('button', { name: '答错', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    await top(page).getByRole('button', { name: '下一题' }).click();
+    await expect.poll(() => top(page).getByLabel('进度').textContent()).toBe('2/4');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await top(page).getByRole('button', { name: '查看批改结果' }).waitFor();
+
+    await top(page).getByRole('button', { name: '查看批改结果' }).click();
+    await top(page).getByText('完成本次练习').waitFor();
+    await top(page).getByRole('button', { name: '关闭' }).click();
+    await top(page).getByRole('heading', { name: '期中复习卷3' }).waitFor();
+    expect((await stand.requests()).some((r) => r.path.endsWith('/processed'))).toBe(false);
+    expect(realErrors(errors)).toEqual([]);
+  });
+});
+
 describe('automatic paper settings, paper time and paper search', () => {
   it('keeps the settings after a reload, hands back the paper time and searches papers page by page', async () => {
     const { page, errors } = await open();

@@ -24,7 +24,7 @@ afterEach(() => {
 function renderBar(subjectId: string | null = null) {
   const onConfirm = vi.fn<(choices: FilterChoices) => void>();
   render(<ReviewDropMenuScaffold appBar={<header>复习</header>} body={<p>列表</p>} subjectId={subjectId} onConfirm={onConfirm} />);
-  const head = (name: string) => screen.getByRole('button', { name, exact: true });
+  const head = (name: string) => screen.getByRole('button', { name });
   const panel = (name: string) => screen.getByRole('group', { name });
   const chip = (group: string, name: string) => within(panel(group)).getByRole('button', { name });
   const confirm = () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
