@@ -7,7 +7,7 @@ import { issueToken } from '../state.ts';
 import { scramble } from '../scramble.ts';
 import { settings } from '../settings.ts';
 import { DEMO_USER_ID, homeArea } from './home.ts';
-import { seedPapers, timeBound } from './review.ts';
+import { seedPapers, seedRecentPapers, timeBound } from './review.ts';
 
 let app: FastifyInstance;
 let ctx: Context;
@@ -66,6 +66,34 @@ describe('paper list', () => {
     expect(timeBound('2024-03-08', false)).toBe(1709827200);
     expect(timeBound('2024-03-08', true)).toBe(1709827200 + 86399);
     expect(timeBound('1709856000000', false)).toBe(1709856000);
+  });
+});
+
+describe('recent papers', () => {
+  // 2026-05-20 12:00 China time.
+  const now = Date.UTC(2026, 4, 20, 4, 0, 0);
+  beforeEach(() => void seedRecentPapers(ctx.state, now));
+
+  it.each([
+    ['all eleven, newest first, in pages of ten', '?grade_code=07&kw=%E6%9C%9F%E4%B8%AD', 10],
+    ['the eleventh on page 2', '?grade_code=07&kw=%E6%9C%9F%E4%B8%AD&page=2', 1],
+    ['maths by its own code', '?grade_code=07&subject_id=02', 6],
+    ['from a second up to a second (China time)', '?grade_code=07&created_start=2026-05-15%2000:00:00&created_end=2026-05-19%2000:00:00', 4],
+    ['an end at the first second of a day leaves that day out', '?grade_code=07&created_start=2026-05-20%2000:00:00&created_end=2026-05-20%2000:00:00', 0],
+  ])('%s', async (_name, query, count) => {
+    const { json } = await call('GET', `/api/papers${query}`);
+    expect(json.data).toHaveLength(count);
+  });
+
+  it('corrected papers carry their marks', async () => {
+    const { json } = await call('GET', '/api/papers?grade_code=07&status=2');
+    const topics = (await call('GET', `/api/papers/${json.data[0].id}/topics?page=1&page_size=999`)).json;
+    expect(topics.map((t: { status: number }) => t.status)).toEqual([2, 1, 1, 1]);
+  });
+
+  it('refuses a moment that is no time', async () => {
+    expect(timeBound('2026-13-01 00:00:00', false)).toBeNull();
+    expect(timeBound('2026-05-20 08:30:05', true)).toBe(Date.UTC(2026, 4, 20, 0, 30, 5) / 1000);
   });
 });
 

@@ -98,6 +98,44 @@ export function seedPapers(state: State): PaperRecord[] {
   return papers;
 }
 
+/**
+ * Eleven papers of the demo user's 初一 named "期中…", one a day back from `now` (the newest a
+ * minute before it), subjects by their own codes as the earlier paper list reads them: 数学 and
+ * 英语 by turns, hand-made and automatic by turns, every third one corrected.
+ */
+export function seedRecentPapers(state: State, now = Date.now()): PaperRecord[] {
+  const home = homeArea(state);
+  const maths = home.topics.filter((t) => t.userId === DEMO_USER_ID && t.subject_code === '07102').map((t) => t.id);
+  const english = home.topics.filter((t) => t.userId === DEMO_USER_ID && t.subject_code === '07103').map((t) => t.id);
+  const newest = Math.floor(now / 1000) - 60;
+  const papers: PaperRecord[] = [];
+  for (let i = 0; i < 11; i++) {
+    const isMaths = i % 2 === 0;
+    const corrected = i % 3 === 2;
+    const topicIds = isMaths ? maths.slice(i % 4, (i % 4) + 4) : english;
+    papers.push({
+      id: home.nextPaperId++,
+      userId: DEMO_USER_ID,
+      grade_code: '071',
+      subject_id: isMaths ? '02' : '03',
+      name: `期中复习卷${i + 1}`,
+      topic_ids: topicIds,
+      is_processed: corrected,
+      action: i % 2 === 0 ? 1 : 2,
+      created_time: newest - i * 86400,
+      error_num: corrected ? 1 : 0,
+      correct_num: corrected ? topicIds.length - 1 : 0,
+      tags: ['期中'],
+    });
+  }
+  home.papers.push(...papers);
+  // A corrected paper's first question was wrong, the others right.
+  for (const paper of papers.filter((p) => p.is_processed)) {
+    reviewArea(state).marks.set(paper.id, new Map(paper.topic_ids.map((_, index) => [paperTopicId(paper, index), index === 0 ? 2 : 1])));
+  }
+  return papers;
+}
+
 const text = (v: unknown): string | null => (v === undefined || v === null ? null : typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null);
 
 function intParam(v: unknown): number | null | 'bad' {
@@ -118,6 +156,13 @@ function body(req: FastifyRequest): Record<string, unknown> {
 export function timeBound(v: string, end: boolean): number | null {
   if (/^\d{13}$/.test(v)) return Math.floor(Number(v) / 1000);
   if (/^\d{1,10}$/.test(v)) return Number(v);
+  // "YYYY-MM-DD HH:mm:ss" in China time: that very second, for either bound.
+  const moment = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(v);
+  if (moment) {
+    const [y, mo, d, hh, mm, ss] = moment.slice(1).map(Number);
+    if (mo < 1 || mo > 12 || d < 1 || d > 31 || hh > 23 || mm > 59 || ss > 59) return null;
+    return Date.UTC(y, mo - 1, d, hh, mm, ss) / 1000 - 8 * 3600;
+  }
   const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
   if (!day) return null;
   const start = Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3])) / 1000 - 8 * 3600;
@@ -433,6 +478,11 @@ function register(app: FastifyInstance, ctx: Context) {
   app.register(async (scope) => {
     if (scope.hasRoute({ method: 'POST', url: '/__test/reset' })) {
       scope.post('/__test/seed-papers', async () => seedPapers(ctx.state).map(paperJson));
+      // A test may give the moment the days count back from (ms); today by default.
+      scope.post('/__test/seed-recent-papers', async (req) => {
+        const now = Number(body(req).now);
+        return seedRecentPapers(ctx.state, Number.isFinite(now) && now > 0 ? now : Date.now()).map(paperJson);
+      });
     }
   });
 }

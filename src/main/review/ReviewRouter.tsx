@@ -9,22 +9,22 @@ import type { PaperCorrectingResultModel } from './models/PaperCorrectingResultM
 import { lazyPage } from '../../routes/lazyPage.ts';
 
 const loadPlaceholderPages = () => import('./placeholderPages.tsx');
-const GeneratePaperAgainPage = lazyPage(loadPlaceholderPages, 'GeneratePaperAgainPage');
-const MarkingPaperPage = lazyPage(loadPlaceholderPages, 'MarkingPaperPage');
 const PaperCorrectingFinishedPage = lazyPage(loadPlaceholderPages, 'PaperCorrectingFinishedPage');
 const PaperCorrectingPage = lazyPage(loadPlaceholderPages, 'PaperCorrectingPage');
 const PaperDetailPage = lazyPage(loadPlaceholderPages, 'PaperDetailPage');
-const PaperDetailsPage = lazyPage(loadPlaceholderPages, 'PaperDetailsPage');
 const PaperListPage = lazyPage(loadPlaceholderPages, 'PaperListPage');
 const PaperPrintSettingPage = lazyPage(loadPlaceholderPages, 'PaperPrintSettingPage');
-const PaperSearchPage = lazyPage(loadPlaceholderPages, 'PaperSearchPage');
-const PaperTimePage = lazyPage(loadPlaceholderPages, 'PaperTimePage');
-const PracticeCompletePage = lazyPage(loadPlaceholderPages, 'PracticeCompletePage');
 const PrintPreviewPage = lazyPage(loadPlaceholderPages, 'PrintPreviewPage');
-const PrintSortPage = lazyPage(loadPlaceholderPages, 'PrintSortPage');
-const ReviewPage = lazyPage(loadPlaceholderPages, 'ReviewPage');
-const ReviewSettingPage = lazyPage(loadPlaceholderPages, 'ReviewSettingPage');
-const SelectSubjectPage = lazyPage(loadPlaceholderPages, 'SelectSubjectPage');
+const GeneratePaperAgainPage = lazyPage(() => import('./pages/PracticeCompletePage.tsx'), 'GeneratePaperAgainPage');
+const MarkingPaperPage = lazyPage(() => import('./pages/MarkingPaperPage.tsx'), 'MarkingPaperPage');
+const PaperDetailsPage = lazyPage(() => import('./pages/PaperDetailsPage.tsx'), 'PaperDetailsPage');
+const PaperSearchPage = lazyPage(() => import('./pages/PaperSearchPage.tsx'), 'PaperSearchPage');
+const PaperTimePage = lazyPage(() => import('./pages/PaperTimePage.tsx'), 'PaperTimePage');
+const PracticeCompletePage = lazyPage(() => import('./pages/PracticeCompletePage.tsx'), 'PracticeCompletePage');
+const PrintSortPage = lazyPage(() => import('./pages/PrintSortPage.tsx'), 'PrintSortPage');
+const ReviewPage = lazyPage(() => import('./pages/ReviewPage.tsx'), 'ReviewPage');
+const ReviewSettingPage = lazyPage(() => import('./pages/ReviewSettingPage.tsx'), 'ReviewSettingPage');
+const SelectSubjectPage = lazyPage(() => import('./pages/SelectSubjectPage.tsx'), 'SelectSubjectPage');
 
 export class ReviewRouter implements IRouterProvider {
   static readonly paperListPage = '/review/paperListPage';

@@ -1,0 +1,96 @@
+// Paper search: papers of the selected grade by name, searched on the keyboard's done action.
+import { useState, type ReactNode } from 'react';
+import { useModelSelector } from '../../../mvvm/hooks.ts';
+import { ProviderScaffold } from '../../../mvvm/ProviderScaffold.tsx';
+import { Nav } from '../../../routes/Nav.ts';
+import { Log } from '../../../utils/Log.ts';
+import { backImageDark } from '../../../widgets/CustomAppBar.tsx';
+import { BoxButton, ExpandedButton } from '../../../widgets/buttons.tsx';
+import { useMaybePop } from '../../../widgets/backContext.ts';
+import { RefreshController } from '../../../widgets/refresh/RefreshController.ts';
+import { RefreshList } from '../../../widgets/refresh/RefreshList.tsx';
+import type { ReviewListItemModel } from '../models/ReviewListItemModel.ts';
+import { PaperSearchViewModel } from '../viewModel/PaperSearchViewModel.ts';
+import { ReviewCell } from '../widgets/ReviewCell.tsx';
+import '../widgets/review.css';
+
+const paperDetailPage = '/review/paperDetailPage';
+
+/** The search app bar: back, and one field that searches on the keyboard's done action only. */
+export function PaperSearchBar({ hintText, onSearch }: { hintText: string; onSearch: (text: string) => void }): ReactNode {
+  const [text, setText] = useState('');
+  const maybePop = useMaybePop();
+  return (
+    <header className="rv-search-bar">
+      <BoxButton padding={0} ariaLabel="返回" style={{ width: 44, height: 44, marginLeft: 8 }} onPressed={() => maybePop()}>
+        <img src={backImageDark} alt="" aria-hidden="true" style={{ width: 24, height: 24 }} />
+      </BoxButton>
+      <input
+        className="rv-search-field"
+        type="search"
+        enterKeyHint="done"
+        placeholder={hintText}
+        aria-label={hintText}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            onSearch(text);
+          }
+        }}
+      />
+    </header>
+  );
+}
+
+function Results({ model, controller }: { model: PaperSearchViewModel; controller: RefreshController }): ReactNode {
+  const list = useModelSelector(model, (m) => m.list);
+  const open = (paper: ReviewListItemModel) => {
+    Log.d(`搜索点击试卷, ${paper.name}`);
+    void Nav.push(paperDetailPage, { arguments: { title: paper.name ?? '', paperId: paper.id ?? '' } });
+  };
+  const load = async () => {
+    Log.d('_onLoading....');
+    await model.onLoad();
+    controller.loadComplete();
+    if (model.noMore) controller.loadNoData();
+  };
+  return (
+    <div className="rv-fill" style={{ background: '#F1F1F1', paddingTop: 12 }}>
+      <RefreshList controller={controller} enablePullDown={false} enablePullUp onLoading={load} className="rv-scroll">
+        <div role="list" aria-label="搜索结果">
+          {list.map((paper, i) => (
+            <div role="listitem" key={paper.id ?? `at-${i}`}>
+              <ExpandedButton style={{ width: '100%', display: 'block' }} ariaLabel={paper.name ?? ''} onPressed={() => open(paper)}>
+                <ReviewCell paper={paper} />
+              </ExpandedButton>
+              {i < list.length - 1 && <div style={{ height: 14, background: '#F5F5F5' }} />}
+            </div>
+          ))}
+        </div>
+      </RefreshList>
+    </div>
+  );
+}
+
+export function PaperSearchPage(): ReactNode {
+  const [model] = useState(() => new PaperSearchViewModel());
+  const [controller] = useState(() => new RefreshController());
+  const onSearch = async (text: string) => {
+    controller.resetNoData();
+    const found = await model.search(text);
+    if (!found) return;
+    if (model.noMore) controller.loadNoData();
+    else controller.loadComplete();
+    Nav.unfocus();
+  };
+  return (
+    <ProviderScaffold
+      model={model}
+      backgroundColor="#FFFFFF"
+      appBar={<PaperSearchBar hintText="请输入试卷名称" onSearch={(text) => void onSearch(text)} />}
+      builder={(m) => <Results model={m} controller={controller} />}
+    />
+  );
+}
