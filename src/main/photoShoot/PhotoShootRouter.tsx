@@ -7,20 +7,19 @@ import type { Router } from '../../routes/Router.ts';
 import type { TopicModel } from '../home/models/TopicModel.ts';
 import type { TopicViewObject } from '../home/models/TopicViewObject.ts';
 import { TopicListPage } from '../home/topicList/TopicListPage.tsx';
-import {
-  ChoiceQuestionStemPage,
-  EditAnswerPage,
-  EnteredSuccessPage,
-  FilterAdjustmentPage,
-  PhotoAdjustmentPage,
-  PhotoShootPage,
-  TopicDetailsPage,
-  TopicSupplementPage,
-} from './placeholderPages.tsx';
+import { TopicDetailsPage } from './placeholderPages.tsx';
 import type { PictureFile } from './zoom/ZoomPicturePage.tsx';
 
 // The zoom viewer brings the gesture library; it loads with the page.
 const ZoomPicturePage = lazy(() => import('./zoom/ZoomPicturePage.tsx').then((m) => ({ default: m.ZoomPicturePage })));
+// The capture screens load with their routes (the cropper and the editor load with their screens).
+const PhotoShootPage = lazy(() => import('./camera/PhotoShootPage.tsx').then((m) => ({ default: m.PhotoShootPage })));
+const PhotoAdjustmentPage = lazy(() => import('./adjust/PhotoAdjustmentPage.tsx').then((m) => ({ default: m.PhotoAdjustmentPage })));
+const FilterAdjustmentPage = lazy(() => import('./adjust/FilterAdjustmentPage.tsx').then((m) => ({ default: m.FilterAdjustmentPage })));
+const ChoiceQuestionStemPage = lazy(() => import('./recognition/ChoiceQuestionStemPage.tsx').then((m) => ({ default: m.ChoiceQuestionStemPage })));
+const EnteredSuccessPage = lazy(() => import('./recognition/EnteredSuccessPage.tsx').then((m) => ({ default: m.EnteredSuccessPage })));
+const TopicSupplementPage = lazy(() => import('./editor/TopicSupplementPage.tsx').then((m) => ({ default: m.TopicSupplementPage })));
+const EditAnswerPage = lazy(() => import('./editor/EditAnswerPage.tsx').then((m) => ({ default: m.EditAnswerPage })));
 
 const blackPage = <div style={{ flex: 1, background: '#000000' }} />;
 
@@ -41,24 +40,25 @@ export class PhotoShootRouter implements IRouterProvider {
   static readonly subjectListPage = '/subjectListPage';
 
   initRouter(router: Router): void {
-    router.define(PhotoShootRouter.photoShootPage, () => <PhotoShootPage />);
-    router.define(PhotoShootRouter.editAnswerPage, () => <EditAnswerPage />);
+    router.define(PhotoShootRouter.photoShootPage, () => later(<PhotoShootPage />, blackPage));
+    router.define(PhotoShootRouter.editAnswerPage, () => later(<EditAnswerPage />));
     router.define(PhotoShootRouter.filterAdjustmentPage, (c) => {
       const a = routeArgs(c);
-      return (
+      return later(
         <FilterAdjustmentPage
           imageFile={argValue<PictureFile>(a, 'imageFile')}
           filterValue={argNumber(a, 'filterValue')}
           sliderValue={argNumber(a, 'sliderValue')}
           filterEnd={argFunction<(filterValue: number, sliderValue: number) => void>(a, 'filterEnd')}
-        />
+        />,
+        blackPage,
       );
     });
     router.define(PhotoShootRouter.photoAdjustmentPage, (c) => {
       const a = routeArgs(c);
-      return <PhotoAdjustmentPage imageFile={argValue<PictureFile>(a, 'imageFile')} callback={argFunction<() => void>(a, 'callback')} />;
+      return later(<PhotoAdjustmentPage imageFile={argValue<PictureFile>(a, 'imageFile')} callback={argFunction<() => void>(a, 'callback')} />, blackPage);
     });
-    router.define(PhotoShootRouter.choiceQuestionStemPage, (c) => <ChoiceQuestionStemPage file={argValue<PictureFile>(routeArgs(c), 'file')} />);
+    router.define(PhotoShootRouter.choiceQuestionStemPage, (c) => later(<ChoiceQuestionStemPage file={argValue<PictureFile>(routeArgs(c), 'file')} />));
     router.define(PhotoShootRouter.topicDetailsPage, (c) => <TopicDetailsPage vm={argValue<TopicViewObject>(routeArgs(c), 'vm')} />);
     router.define(PhotoShootRouter.zoomPicturePage, (c) => {
       const a = routeArgs(c);
@@ -66,9 +66,9 @@ export class PhotoShootRouter implements IRouterProvider {
     });
     router.define(PhotoShootRouter.topicSupplementPage, (c) => {
       const a = routeArgs(c);
-      return <TopicSupplementPage title={argText(a, 'title')} content={argText(a, 'content')} />;
+      return later(<TopicSupplementPage title={argText(a, 'title')} content={argText(a, 'content')} />);
     });
-    router.define(PhotoShootRouter.enteredSuccessPage, (c) => <EnteredSuccessPage model={argValue<TopicModel>(routeArgs(c), 'model')} />);
+    router.define(PhotoShootRouter.enteredSuccessPage, (c) => later(<EnteredSuccessPage model={argValue<TopicModel>(routeArgs(c), 'model')} />));
     router.define(PhotoShootRouter.subjectListPage, (c) => {
       const a = routeArgs(c);
       return <TopicListPage title={argText(a, 'title')} code={argText(a, 'code')} />;
