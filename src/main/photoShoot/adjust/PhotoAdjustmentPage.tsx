@@ -18,6 +18,7 @@ import { CustomAppBar, backImageWhite } from '../../../widgets/CustomAppBar.tsx'
 import { showCustomAlert } from '../../../widgets/dialogs/customPopup.tsx';
 import { compressPicture, editedJpeg, padToPicture, releasePicture, strokeWidthOnPicture, type DisplayBox, type Picture } from '../image/photoPipeline.ts';
 import { ToolIcon } from '../widgets/icons.tsx';
+import { exposeForTests } from '../../../testing/hooks.ts';
 import type { PictureFile } from '../zoom/ZoomPicturePage.tsx';
 import { EditorMode, PhotoAdjustmentViewModel, uploadFilePath } from './PhotoAdjustmentViewModel.ts';
 
@@ -62,7 +63,9 @@ export function PhotoAdjustmentPage({ imageFile, callback }: PhotoAdjustmentPage
   const [model] = useState(() => new PhotoAdjustmentViewModel(imageFile));
   useEffect(() => {
     AppManager.current?.setNavigationBarColor('#000000');
-  }, []);
+    // Test builds: the flows read the crop frame to know the upload's size.
+    exposeForTests('photoAdjustment', model);
+  }, [model]);
   return <ProviderWidget model={model} builder={(m) => <AdjustmentBody model={m} callback={callback} />} rebuildOnNotify={false} />;
 }
 

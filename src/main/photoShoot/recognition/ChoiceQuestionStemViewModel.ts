@@ -2,6 +2,8 @@
 // answer into candidate tabs (matched questions, the recognised text, the picture as taken),
 // keeps the pupil's edits per tab and files the current one.
 import { Global } from '../../../common/Global.ts';
+import { fileSystem } from '../../../platform/filesystem.ts';
+import { sniffImageType } from '../../../platform/image.ts';
 import { ViewModel } from '../../../mvvm/ViewModel.ts';
 import type { ResponsResult } from '../../../net/NetManager.ts';
 import { isJsonObject } from '../../../store/json.ts';
@@ -94,6 +96,14 @@ export function recognitionOutcome(r: ResponsResult): RecognitionOutcome {
   return r.code === 400 ? { kind: 'upload' } : { kind: 'error' };
 }
 
+/** A stored picture as an upload that names its type (a bare path would go as octet-stream). */
+export async function uploadFile(source: PictureSource): Promise<PictureSource> {
+  if (typeof source !== 'string') return source;
+  const bytes = await fileSystem().readFile(source);
+  const name = source.slice(source.lastIndexOf('/') + 1);
+  return new File([bytes as Uint8Array<ArrayBuffer>], name, { type: sniffImageType(bytes) ?? 'image/jpeg' });
+}
+
 export class ChoiceQuestionStemViewModel extends ViewModel<PhotoShootRepository> {
   searchQuestModel: SearchQuestModel | null = null;
   contentList: QuestContentModel[] = [];
@@ -124,7 +134,15 @@ export class ChoiceQuestionStemViewModel extends ViewModel<PhotoShootRepository>
       this.setRequestState(false);
       return;
     }
-    const outcome = recognitionOutcome(await this.repository.requestQCR(this.filePath));
+    let file: PictureSource;
+    try {
+      file = await uploadFile(this.filePath);
+    } catch (error) {
+      Log.e(`读取图片失败: ${error instanceof Error ? error.message : String(error)}`);
+      this.setRequestState(false);
+      return;
+    }
+    const outcome = recognitionOutcome(await this.repository.requestQCR(file));
     if (outcome.kind === 'tabs') {
       this.searchQuestModel = outcome.model;
       this.contentList = outcome.tabs;
@@ -137,7 +155,7 @@ export class ChoiceQuestionStemViewModel extends ViewModel<PhotoShootRepository>
       return;
     }
     Log.e('没有识别到题目');
-    const url = safePictureUrl(await this.repository.requestImageUpload(this.filePath));
+    const url = safePictureUrl(await this.repository.requestImageUpload(file));
     if (!url) {
       this.setRequestState(false);
       return;
