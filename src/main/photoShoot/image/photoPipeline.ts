@@ -8,6 +8,9 @@ import { applyBlackWhite, compressedSize, COMPRESS_DEFAULTS, sniffImageType } fr
 export const CAP_WIDTH = 1080;
 export const CAP_HEIGHT = 1920;
 
+/** Scaling quality of the capped draw at decode time. */
+export const DECODE_SMOOTHING: ImageSmoothingQuality = 'medium';
+
 export interface Size {
   width: number;
   height: number;
@@ -208,8 +211,9 @@ export async function decodePicture(bytes: Blob | Uint8Array, maxWidth = CAP_WID
     const size = capSize(bitmap.width, bitmap.height, maxWidth, maxHeight);
     const canvas = newCanvas(size.width, size.height);
     const g = context2d(canvas);
+    // Mipmapped scaling: sharp enough for writing at a fraction of the cost of the best filter.
     g.imageSmoothingEnabled = true;
-    g.imageSmoothingQuality = 'high';
+    g.imageSmoothingQuality = DECODE_SMOOTHING;
     g.drawImage(bitmap, 0, 0, size.width, size.height);
     return { canvas, ...size };
   } finally {
@@ -235,6 +239,8 @@ export function applyEdits(picture: Picture, g: Geometry, crop: Rect | null): Pi
   const canvas = newCanvas(box.width, box.height);
   const context = context2d(canvas);
   const m = editMatrix(picture.width, picture.height, g, box);
+  // Quarter turns, flips and a whole-pixel crop move pixels exactly: no resampling needed.
+  context.imageSmoothingEnabled = false;
   context.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   context.drawImage(picture.canvas, 0, 0);
   return { canvas, width: box.width, height: box.height };
