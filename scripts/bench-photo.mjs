@@ -4,6 +4,7 @@
 // against the floor of one decode, one scaled draw and one encode of the same picture.
 // One run, several rounds, alternating; prints the medians and the ratio. Target: <= 1.5.
 // Run: npm run bench:photo   (BENCH_ROUNDS, BENCH_PORT, BENCH_CPU_SLOWDOWN to change the defaults)
+/* global window, OffscreenCanvas, createImageBitmap -- these parts run inside the page */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
