@@ -311,6 +311,30 @@ describe('capture flow', () => {
     await page.getByText('此题目没有匹配答案').waitFor();
     expect(await page.getByTestId('label-setting-view').count()).toBe(0);
 
+    // The pupil writes the answer in the editor; "确定" with nothing in it is refused.
+    await page.getByTestId('Tab0').getByTestId('topic-answer').getByRole('button', { name: '补充' }).click();
+    await page.getByTestId('topic-supplement-page').waitFor();
+    await page.getByText('答案编辑').waitFor();
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByText('输入内容不能为空').waitFor();
+    await page.getByTestId('html-editor').click();
+    await page.keyboard.type('x = 2');
+    await expect.poll(() => page.getByTestId('supplement-counter').textContent()).toBe('5/2000');
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByTestId('topic-supplement-page').waitFor({ state: 'detached' });
+    await page.getByTestId('Tab0').getByTestId('topic-answer').getByText('x = 2').waitFor();
+    await page.getByRole('button', { name: '加入错题本' }).click();
+    await page.getByTestId('label-setting-view').getByRole('button', { name: '加入错题本' }).click();
+    await page.getByText('录入题目成功').waitFor();
+    const create = (await stand.requests()).find((r) => r.path === '/api/topics/create')!;
+    expect(create.body).toMatchObject({ show_type: 1, answer: 'x = 2' });
+    await page.getByRole('button', { name: '继续录题' }).click();
+    await liveCamera(page);
+    await page.getByRole('button', { name: '拍照' }).click();
+    await adjustmentLoaded(page);
+    await forceRecognition({ outcomes: ['400'] });
+    await continueToRecognition(page);
+
     // Back asks first; "取消" keeps the screen.
     await page.goBack();
     await page.getByText('题目还没有录入, 确认退出吗？').waitFor();
