@@ -37,6 +37,18 @@ type TestWindow = Window & { __app?: Partial<Hooks>; __xss?: number };
 
 const DEMO = { phone: '13800000000', password: '123456' };
 
+/** Three matches the stand-in answers for the main flow's photo. */
+const MATCHES = [1, 2, 3].map((n) => ({
+  id: `m-${n}`,
+  score: 0.9 - n / 10,
+  subject: '初中数学',
+  type: '解答题',
+  content: `<p>第${['一', '二', '三'][n - 1]}题：解方程 \\(x^2 - ${n + 4}x + 6 = 0\\)</p>`,
+  answer: `<p>答案${n}</p>`,
+  analysis: `<p>解析${n}</p>`,
+  knowledge: '一元二次方程',
+}));
+
 let browser: Browser;
 let plain: Browser;
 beforeAll(async () => {
@@ -209,6 +221,7 @@ describe('capture flow', () => {
     await page.mouse.move(pad.x + pad.width * 0.8, pad.y + pad.height * 0.5, { steps: 8 });
     await page.mouse.up();
 
+    await forceRecognition({ questions: MATCHES });
     await continueToRecognition(page);
     // The stroke is in the picture at its own size.
     expect(await pixel(page, Math.round(edited.width / 2), Math.round(edited.height / 2))).toEqual([255, 255, 255, 255]);
@@ -220,9 +233,14 @@ describe('capture flow', () => {
     // The matched questions, the recognised text and the picture as taken.
     const tabs = page.getByRole('tablist').last().getByRole('tab');
     const titles = await tabs.allTextContents();
-    expect(titles.slice(-2)).toEqual(['识别', '原图']);
-    expect(titles.slice(0, -2)).toEqual(titles.slice(0, -2).map((_, i) => String(i + 1)));
+    expect(titles).toEqual(['1', '2', '3', '识别', '原图']);
     await page.getByTestId('Tab0').getByTestId('topic-answer').waitFor();
+    // The pupil picks the second match.
+    const pick = 1;
+    await tabs.nth(pick).click();
+    await expect.poll(() => tabs.nth(pick).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.getByTestId(`Tab${pick}`).getAttribute('aria-hidden')).toBe('false');
+    await page.getByTestId(`Tab${pick}`).getByText('第二题').waitFor();
 
     await page.getByRole('button', { name: '加入错题本' }).click();
     const sheet = page.getByTestId('label-setting-view');
@@ -243,14 +261,16 @@ describe('capture flow', () => {
     const body = create.body as Record<string, unknown>;
     expect(body).toMatchObject({ source_id: '12', show_type: 2, skilled: 2, tags: '方程,易错' });
     expect(String(body.code).startsWith('071')).toBe(true);
-    expect(body.question).toBeTruthy();
+    expect(body).toMatchObject({ question: MATCHES[1].content, answer: MATCHES[1].answer, remark: MATCHES[1].analysis });
     expect(body.answer).toBeTruthy();
     expect(String(body.image)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//);
 
     const topics = (await page.evaluate(() => (window as unknown as TestWindow).__app!.capture!.listTopics()))!;
     const filed = topics.find((t) => t.question === body.question && t.image === body.image)!;
-    expect(filed).toMatchObject({ categoryId: '12', showType: 2, skilled: 2, tags: '方程,易错', answer: body.answer, analysis: body.remark ?? '', code: body.code });
-    expect(subject).not.toBe('');
+    expect(filed).toMatchObject({ categoryId: '12', showType: 2, skilled: 2, tags: '方程,易错', answer: MATCHES[1].answer, analysis: MATCHES[1].analysis, code: body.code });
+    // The recognised subject (初中数学) preselects 数学.
+    expect(subject).toBe('数学');
+    expect(String(body.code).endsWith('02')).toBe(true);
 
     // The success screen refuses back; "继续录题" returns to the live camera.
     await page.goBack();
