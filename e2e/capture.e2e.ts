@@ -312,6 +312,16 @@ describe('capture flow', () => {
     await (await chooser).setFiles({ name: 'question.png', mimeType: 'image/png', buffer: Buffer.from(png) });
     await adjustmentLoaded(page);
     expect(await model(page)).toMatchObject({ width: 300, height: 500 });
+
+    // Closing the camera screen stops its camera.
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await liveCamera(page);
+    await page.evaluate(() => {
+      (window as unknown as { __stream: MediaStream }).__stream = document.querySelector<HTMLVideoElement>('[data-testid="camera-preview"]')!.srcObject as MediaStream;
+    });
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByTestId('photo-shoot-page').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { __stream: MediaStream }).__stream.getTracks().map((t) => t.readyState))).toEqual(['ended']);
     await context.close();
   });
 
