@@ -90,6 +90,14 @@ describe('recognition', () => {
     expect((await upload('/api/topics/photosearch', picture)).json.data.questions.length).toBeGreaterThan(0);
   });
 
+  it('forced candidates answer the next recognition once; a malformed list is refused', async () => {
+    const forced = [{ id: 'x', content: '<p>q</p>', answer: '<p>a</p>' }];
+    expect((await app.inject({ method: 'POST', url: '/__test/recognition', payload: { questions: 'no' } })).statusCode).toBe(400);
+    await app.inject({ method: 'POST', url: '/__test/recognition', payload: { questions: forced } });
+    expect((await upload('/api/topics/photosearch', picture)).json.data.questions).toEqual(forced);
+    expect((await upload('/api/topics/photosearch', picture)).json.data.questions).not.toEqual(forced);
+  });
+
   it('records the last upload: field, type, size and pixel size', async () => {
     await upload('/api/topics/imageupload', picture, { field: 'photo' });
     const res = await app.inject({ method: 'GET', url: '/__test/last-upload' });

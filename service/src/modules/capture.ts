@@ -52,6 +52,8 @@ export interface CaptureArea {
   lastUpload: UploadRecord | null;
   /** Outcomes that the next recognitions give, in order, before the picture decides again. */
   forcedOutcomes: RecognitionOutcome[];
+  /** Candidates that the next successful recognition answers instead of the bank's (tests only). */
+  forcedQuestions: Record<string, unknown>[] | null;
 }
 
 export interface BankQuestion {
@@ -173,7 +175,7 @@ const PICTURE_FILE = /^[a-f0-9]{24}\.(jpg|png|gif|webp|bmp)$/;
 const EXTENSIONS: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp' };
 
 function newArea(): CaptureArea {
-  return { sources: new Map(), nextSourceId: 100, pictures: new Map(), lastUpload: null, forcedOutcomes: [] };
+  return { sources: new Map(), nextSourceId: 100, pictures: new Map(), lastUpload: null, forcedOutcomes: [], forcedQuestions: null };
 }
 
 export function captureArea(state: State): CaptureArea {
@@ -364,6 +366,11 @@ function register(app: FastifyInstance, ctx: Context) {
       if (outcome === 'failure') return ctx.fail(reply, 500, '5000', '识别服务暂不可用');
       const imageurl = absolute(req, storePicture(area(), picture));
       if (outcome === 'none') return { data: { questions: [], text: '' }, imageurl };
+      const forcedQuestions = area().forcedQuestions;
+      if (forcedQuestions) {
+        area().forcedQuestions = null;
+        return { data: { questions: forcedQuestions, text: candidatesFor(picture.bytes).text }, imageurl };
+      }
       return { data: candidatesFor(picture.bytes), imageurl };
     });
 
@@ -379,6 +386,13 @@ function register(app: FastifyInstance, ctx: Context) {
     if (scope.hasRoute({ method: 'POST', url: '/__test/reset' })) {
       scope.get('/__test/last-upload', async () => area().lastUpload);
       scope.post('/__test/recognition', async (req, reply) => {
+        const questions = body(req).questions as unknown;
+        if (questions !== undefined) {
+          if (!Array.isArray(questions) || !questions.every((q) => q !== null && typeof q === 'object' && !Array.isArray(q))) {
+            return reply.code(400).send({ ok: false });
+          }
+          area().forcedQuestions = questions as Record<string, unknown>[];
+        }
         const outcomes = (body(req).outcomes ?? []) as unknown;
         const valid: RecognitionOutcome[] = ['candidates', 'none', '400', 'failure'];
         if (!Array.isArray(outcomes) || !outcomes.every((o) => valid.includes(o as RecognitionOutcome))) {

@@ -40,7 +40,7 @@ describe('PhotoShootRouter', () => {
 
   it('hands the callbacks through as they are', () => {
     const filterEnd = () => {};
-    expect(build(PhotoShootRouter.filterAdjustmentPage, { filterValue: 0.5, sliderValue: 2, filterEnd }).props).toMatchObject({ filterValue: 0.5, sliderValue: 2, filterEnd });
+    expect(inner(build(PhotoShootRouter.filterAdjustmentPage, { filterValue: 0.5, sliderValue: 2, filterEnd })).props).toMatchObject({ filterValue: 0.5, sliderValue: 2, filterEnd });
   });
 });
 

@@ -11,14 +11,14 @@ import { lazyPage } from '../../routes/lazyPage.ts';
 
 const TopicListPage = lazyPage(() => import('../home/topicList/TopicListPage.tsx'), 'TopicListPage');
 const loadPlaceholderPages = () => import('./placeholderPages.tsx');
-const ChoiceQuestionStemPage = lazyPage(loadPlaceholderPages, 'ChoiceQuestionStemPage');
-const EditAnswerPage = lazyPage(loadPlaceholderPages, 'EditAnswerPage');
-const EnteredSuccessPage = lazyPage(loadPlaceholderPages, 'EnteredSuccessPage');
-const FilterAdjustmentPage = lazyPage(loadPlaceholderPages, 'FilterAdjustmentPage');
-const PhotoAdjustmentPage = lazyPage(loadPlaceholderPages, 'PhotoAdjustmentPage');
-const PhotoShootPage = lazyPage(loadPlaceholderPages, 'PhotoShootPage');
+const ChoiceQuestionStemPage = lazyPage(() => import('./recognition/ChoiceQuestionStemPage.tsx'), 'ChoiceQuestionStemPage');
+const EditAnswerPage = lazyPage(() => import('./editor/EditAnswerPage.tsx'), 'EditAnswerPage');
+const EnteredSuccessPage = lazyPage(() => import('./recognition/EnteredSuccessPage.tsx'), 'EnteredSuccessPage');
+const FilterAdjustmentPage = lazyPage(() => import('./adjust/FilterAdjustmentPage.tsx'), 'FilterAdjustmentPage');
+const PhotoAdjustmentPage = lazyPage(() => import('./adjust/PhotoAdjustmentPage.tsx'), 'PhotoAdjustmentPage');
+const PhotoShootPage = lazyPage(() => import('./camera/PhotoShootPage.tsx'), 'PhotoShootPage');
 const TopicDetailsPage = lazyPage(loadPlaceholderPages, 'TopicDetailsPage');
-const TopicSupplementPage = lazyPage(loadPlaceholderPages, 'TopicSupplementPage');
+const TopicSupplementPage = lazyPage(() => import('./editor/TopicSupplementPage.tsx'), 'TopicSupplementPage');
 
 // The zoom viewer brings the gesture library; it loads with the page.
 const ZoomPicturePage = lazyPage(() => import('./zoom/ZoomPicturePage.tsx'), 'ZoomPicturePage');
@@ -42,24 +42,25 @@ export class PhotoShootRouter implements IRouterProvider {
   static readonly subjectListPage = '/subjectListPage';
 
   initRouter(router: Router): void {
-    router.define(PhotoShootRouter.photoShootPage, () => <PhotoShootPage />);
-    router.define(PhotoShootRouter.editAnswerPage, () => <EditAnswerPage />);
+    router.define(PhotoShootRouter.photoShootPage, () => later(<PhotoShootPage />, blackPage));
+    router.define(PhotoShootRouter.editAnswerPage, () => later(<EditAnswerPage />));
     router.define(PhotoShootRouter.filterAdjustmentPage, (c) => {
       const a = routeArgs(c);
-      return (
+      return later(
         <FilterAdjustmentPage
           imageFile={argValue<PictureFile>(a, 'imageFile')}
           filterValue={argNumber(a, 'filterValue')}
           sliderValue={argNumber(a, 'sliderValue')}
           filterEnd={argFunction<(filterValue: number, sliderValue: number) => void>(a, 'filterEnd')}
-        />
+        />,
+        blackPage,
       );
     });
     router.define(PhotoShootRouter.photoAdjustmentPage, (c) => {
       const a = routeArgs(c);
-      return <PhotoAdjustmentPage imageFile={argValue<PictureFile>(a, 'imageFile')} callback={argFunction<() => void>(a, 'callback')} />;
+      return later(<PhotoAdjustmentPage imageFile={argValue<PictureFile>(a, 'imageFile')} callback={argFunction<() => void>(a, 'callback')} />, blackPage);
     });
-    router.define(PhotoShootRouter.choiceQuestionStemPage, (c) => <ChoiceQuestionStemPage file={argValue<PictureFile>(routeArgs(c), 'file')} />);
+    router.define(PhotoShootRouter.choiceQuestionStemPage, (c) => later(<ChoiceQuestionStemPage file={argValue<PictureFile>(routeArgs(c), 'file')} />));
     router.define(PhotoShootRouter.topicDetailsPage, (c) => <TopicDetailsPage vm={argValue<TopicViewObject>(routeArgs(c), 'vm')} />);
     router.define(PhotoShootRouter.zoomPicturePage, (c) => {
       const a = routeArgs(c);
@@ -67,9 +68,9 @@ export class PhotoShootRouter implements IRouterProvider {
     });
     router.define(PhotoShootRouter.topicSupplementPage, (c) => {
       const a = routeArgs(c);
-      return <TopicSupplementPage title={argText(a, 'title')} content={argText(a, 'content')} />;
+      return later(<TopicSupplementPage title={argText(a, 'title')} content={argText(a, 'content')} />);
     });
-    router.define(PhotoShootRouter.enteredSuccessPage, (c) => <EnteredSuccessPage model={argValue<TopicModel>(routeArgs(c), 'model')} />);
+    router.define(PhotoShootRouter.enteredSuccessPage, (c) => later(<EnteredSuccessPage model={argValue<TopicModel>(routeArgs(c), 'model')} />));
     router.define(PhotoShootRouter.subjectListPage, (c) => {
       const a = routeArgs(c);
       return <TopicListPage title={argText(a, 'title')} code={argText(a, 'code')} />;

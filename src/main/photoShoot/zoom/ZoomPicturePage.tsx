@@ -1,6 +1,7 @@
-// One picture full screen on black, zoomed and moved with the fingers; a tap closes it.
+// One picture full screen on black, zoomed and moved with the fingers; a tap closes it. The
+// "more" button saves it to the photo album (a picture given by address is downloaded first).
 import { ImageViewer } from 'antd-mobile';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { AppManager } from '../../../common/AppManager.ts';
 import { fileSystem } from '../../../platform/filesystem.ts';
@@ -8,6 +9,14 @@ import type { ImageSourceFile } from '../../../platform/image.ts';
 import { Nav } from '../../../routes/Nav.ts';
 import { Log } from '../../../utils/Log.ts';
 import { evictImage } from '../../../widgets/imageCache.ts';
+import { NetManager } from '../../../net/NetManager.ts';
+import { camera } from '../../../platform/camera.ts';
+import { blobBytes } from '../../../platform/filesystem.ts';
+import { FileUtils } from '../../../store/FileUtils.ts';
+import { Toast } from '../../../utils/Toast.ts';
+import { Utils } from '../../../utils/Utils.ts';
+import { showCustomAlert, showCustomModalBottomSheet } from '../../../widgets/dialogs/customPopup.tsx';
+import { MoreIcon } from '../widgets/icons.tsx';
 import './ZoomPicturePage.css';
 
 /** A local picture: bytes in memory, a file the app can read, or an absolute path. */
@@ -63,23 +72,125 @@ function usePicture(file: PictureFile | null | undefined, url: string | null | u
   return loaded && loaded.file === file ? loaded.url : null;
 }
 
+export const NO_STORAGE = '没有存储权限，请前往设置中开启读写手机存储权限';
+
+/** Only http(s) and blob addresses are fetched for saving. */
+export function downloadableUrl(url: string | null | undefined): boolean {
+  if (!url) return false;
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === 'http:' || protocol === 'https:' || protocol === 'blob:';
+  } catch {
+    return false;
+  }
+}
+
+/** Downloads url into a new "/topicPicture/" file; its path, or null. */
+async function downloadPicture(url: string): Promise<string | null> {
+  if (!downloadableUrl(url)) return null;
+  const path = await FileUtils.getSaveTopicPicturePath();
+  if (url.startsWith('blob:')) {
+    const bytes = await blobBytes(await (await fetch(url)).blob());
+    await fileSystem().writeFile(path, bytes, { recursive: true });
+    return path;
+  }
+  // The service's credentials go only to the service host (the client's own rule).
+  const r = await NetManager.instance.DOWNLOAD(url, path);
+  return r.isSuccess ? path : null;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function ZoomPicturePage({ file, url }: ZoomPicturePageProps): ReactNode {
   const picture = usePicture(file, url);
+  const saved = useRef<PictureFile | null>(file ?? null);
+  const mounted = useRef(true);
+
+  const getImageFile = async (): Promise<boolean> => {
+    if (saved.current != null) return true;
+    let path: string | null = null;
+    try {
+      path = url ? await downloadPicture(url) : null;
+    } catch {
+      path = null;
+    }
+    if (!mounted.current) return false;
+    if (path) {
+      saved.current = path;
+      Log.d('下载题目图片成功');
+      return true;
+    }
+    Log.e('下载题目图片失败');
+    return false;
+  };
 
   useEffect(() => {
+    mounted.current = true;
     AppManager.current?.setNavigationBarColor('#000000');
+    void getImageFile();
     return () => {
+      mounted.current = false;
       AppManager.current?.setNavigationBarColor('#FFFFFF');
       // The full-size picture is not kept once its viewer is gone.
       if (url) evictImage(url);
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url]);
 
   const close = () => Nav.pop();
 
+  const saveFile = async () => {
+    try {
+      if (!(await Utils.getStoragePermission())) {
+        Log.e(NO_STORAGE);
+        AppManager.current?.setNavigationBarColor('#FFFFFF');
+        const go = await showCustomAlert(NO_STORAGE, { doneTitle: '去设置' });
+        AppManager.current?.setNavigationBarColor('#000000');
+        if (go) void Utils.jumpAppSettings();
+        return;
+      }
+      if (saved.current == null) {
+        Toast.showLoading();
+        const ok = await getImageFile();
+        Toast.dismiss();
+        if (!ok) {
+          Toast.show('获取图片失败, 请重试');
+          return;
+        }
+      }
+      const target = saved.current!;
+      const bytes = target instanceof Blob ? await blobBytes(target) : await bytesOf(target as ImageSourceFile | string);
+      const name = typeof target === 'string' ? target.slice(target.lastIndexOf('/') + 1) : 'picture.jpg';
+      const result = await camera().saveToAlbum(bytes, name.replace(/[^A-Za-z0-9._-]/g, '_'));
+      if (result.isSuccess) Toast.show('保存图片到相册成功');
+      else Toast.show(`保存图片到相册失败, ${result.errorMessage}`);
+    } catch (error) {
+      Toast.show(`保存图片到相册失败, ${errorText(error)}`);
+    }
+  };
+
+  const moreClick = async () => {
+    AppManager.current?.setNavigationBarColor('#FFFFFF');
+    await showCustomModalBottomSheet(['保存图片到相册'], { onSelectTap: () => void saveFile() });
+    AppManager.current?.setNavigationBarColor('#000000');
+  };
+
   return (
     <div className="zoom-picture-page" data-testid="zoom-picture-page" onClick={picture ? undefined : close}>
       {picture && <ImageViewer image={picture} visible getContainer={null} onClose={close} mask={{ onClick: close }} classNames={{ mask: 'zoom-picture-mask' }} />}
+      <button
+        type="button"
+        aria-label="更多"
+        className="zoom-picture-more"
+        onClick={(event) => {
+          event.stopPropagation();
+          void moreClick();
+        }}
+      >
+        <MoreIcon size={30} />
+      </button>
     </div>
   );
 }

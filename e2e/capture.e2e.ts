@@ -1,0 +1,435 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { launch, openApp, SERVICE, stand, type AppPage } from './harness.ts';
+import { VIDEO_HEIGHT, VIDEO_WIDTH, writeQuestionVideo } from './fixtures/questionVideo.ts';
+
+// The capture flow as a pupil meets it, on Chromium's fake camera showing a drawn question.
+// The tab shell's capture button comes with the home screen; until then the flow opens
+// "/photoShootPage" by its route name, as the button does (full-screen dialog).
+
+interface Picture {
+  canvas: OffscreenCanvas | HTMLCanvasElement;
+  width: number;
+  height: number;
+}
+interface AdjustmentModel {
+  picture: Picture | null;
+  crop: { x: number; y: number; width: number; height: number } | null;
+  geometry: { rotate: number; flipH: boolean; flipV: boolean };
+  editorMode: string;
+}
+interface Hooks {
+  router: { Nav: { push(path: string, options?: unknown): Promise<unknown> }; Routes: { router: { has(path: string): boolean } }; routes(): string[] };
+  signedIn: { isLogin(): boolean };
+  capture: {
+    loadSubjects(): Promise<number>;
+    gradeCode(): string;
+    listTopics(): Promise<Record<string, unknown>[] | null>;
+    pipeline: { uploadSize(w: number, h: number): { width: number; height: number } };
+  };
+  photoAdjustment: AdjustmentModel;
+  permissions: { install(statuses: Record<string, string>): unknown; restore(): void };
+}
+type TestWindow = Window & { __app?: Partial<Hooks>; __xss?: number };
+
+const DEMO = { phone: '13800000000', password: '123456' };
+
+/** Three matches the stand-in answers for the main flow's photo. */
+const MATCHES = [1, 2, 3].map((n) => ({
+  id: `m-${n}`,
+  score: 0.9 - n / 10,
+  subject: '初中数学',
+  type: '解答题',
+  content: `<p>第${['一', '二', '三'][n - 1]}题：解方程 \\(x^2 - ${n + 4}x + 6 = 0\\)</p>`,
+  answer: `<p>答案${n}</p>`,
+  analysis: `<p>解析${n}</p>`,
+  knowledge: '一元二次方程',
+}));
+
+let browser: Browser;
+let plain: Browser;
+beforeAll(async () => {
+  plain = await launch();
+  const dir = mkdtempSync(path.join(tmpdir(), 'capture-e2e-'));
+  const video = path.join(dir, 'question.y4m');
+  await writeQuestionVideo(plain, video);
+  browser = await launch({
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+});
+afterAll(async () => {
+  await browser?.close();
+  await plain?.close();
+});
+beforeEach(async () => {
+  await stand.reset();
+});
+
+const hooks = (page: Page) => page.evaluate(() => Object.keys((window as unknown as TestWindow).__app ?? {}));
+
+async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const app = (window as unknown as TestWindow).__app;
+    return app?.router?.Routes.router.has('/photoShootPage') === true && app.capture !== undefined && app.signedIn !== undefined;
+  });
+}
+
+async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((p) => void (window as unknown as TestWindow).__app!.router!.Nav.push(p, { transition: 'fullscreenDialog' }), route);
+}
+
+/** Signs the demo pupil in, picks 初一 上册 and loads the grade's subjects as the home screen does. */
+async function signedInApp(): Promise<AppPage> {
+  const app = await openApp(browser);
+  await app.context.grantPermissions(['camera']);
+  const { page } = app;
+  await appReady(page);
+  await openRoute(page, '/login');
+  await page.getByText('欢迎登录昀铎错题本').waitFor();
+  await page.getByPlaceholder('请输入你的电话号码').fill(DEMO.phone);
+  await page.getByPlaceholder('请输入登录密码').fill(DEMO.password);
+  await page.getByText('我已阅读并同意').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const gradePage = page.getByText('欢迎来到昀铎错题本');
+  await gradePage.waitFor();
+  await page.getByRole('button', { name: '初中', exact: true }).click();
+  await page.getByRole('button', { name: '初一', exact: true }).click();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await gradePage.waitFor({ state: 'hidden' });
+  expect(await page.evaluate(() => (window as unknown as TestWindow).__app!.capture!.loadSubjects())).toBeGreaterThan(0);
+  return app;
+}
+
+async function liveCamera(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="camera-preview"]');
+    const stream = video?.srcObject as MediaStream | null;
+    return !!video && video.readyState >= 2 && video.videoWidth > 0 && !!stream && stream.getVideoTracks().every((t) => t.readyState === 'live');
+  });
+}
+
+/** From the camera button to the adjustment screen with the photo loaded. */
+async function takePicture(page: Page): Promise<void> {
+  await openRoute(page, '/photoShootPage');
+  await page.getByText('文字对齐参考线 点击画面可对焦').waitFor();
+  await liveCamera(page);
+  // A double tap opens one adjustment screen.
+  await page.getByRole('button', { name: '拍照' }).dblclick();
+  await adjustmentLoaded(page);
+  const open = await page.evaluate(() => (window as unknown as TestWindow).__app!.router!.routes());
+  expect(open.filter((r) => r === '/photoShootPage/photoAdjustmentPage')).toHaveLength(1);
+}
+
+async function adjustmentLoaded(page: Page): Promise<void> {
+  await page.getByTestId('photo-adjustment-page').waitFor();
+  await page.locator('.cropper-crop-box').waitFor();
+}
+
+const model = (page: Page) =>
+  page.evaluate(() => {
+    const m = (window as unknown as TestWindow).__app!.photoAdjustment!;
+    return { width: m.picture?.width ?? 0, height: m.picture?.height ?? 0, crop: m.crop, geometry: m.geometry, mode: m.editorMode };
+  });
+
+/** The working picture's pixel at (x, y). */
+const pixel = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) => {
+      const p = (window as unknown as TestWindow).__app!.photoAdjustment!.picture!;
+      const g = p.canvas.getContext('2d') as CanvasRenderingContext2D;
+      return Array.from(g.getImageData(px, py, 1, 1).data);
+    },
+    [x, y] as const,
+  );
+
+async function continueToRecognition(page: Page): Promise<void> {
+  await page.getByText('继续', { exact: true }).dblclick();
+  await page.getByText('错题录入').waitFor();
+}
+
+async function setStrength(page: Page, value: string): Promise<void> {
+  await page.evaluate((v) => {
+    const el = document.querySelector<HTMLInputElement>('input[aria-label="黑白强度"]')!;
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(el, v);
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    el.dispatchEvent(new Event('change', { bubbles: true }));
+  }, value);
+}
+
+async function lastUpload(): Promise<{ path: string; width: number; height: number; mimeType: string; field: string } | null> {
+  return (await fetch(`${SERVICE}/__test/last-upload`)).json();
+}
+
+async function forceRecognition(body: unknown): Promise<void> {
+  const res = await fetch(`${SERVICE}/__test/recognition`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+}
+
+describe('capture flow', () => {
+  it('photographs, adjusts, recognises and files a question with its labels', async () => {
+    const { page, context, errors } = await signedInApp();
+    await takePicture(page);
+    expect(await model(page)).toMatchObject({ width: VIDEO_WIDTH, height: VIDEO_HEIGHT, mode: 'crop' });
+
+    // Black and white first: a confirmed strength starts again from the photo as taken.
+    await page.getByText('滤镜', { exact: true }).click();
+    await page.getByRole('button', { name: '黑白' }).click();
+    await page.getByTestId('filter-adjustment-page').waitFor();
+    await expect.poll(() => page.getByTestId('strength-label').textContent()).toBe('+10');
+    await page.getByTestId('filter-preview').waitFor();
+    await setStrength(page, '0.3');
+    expect(await page.getByTestId('strength-label').textContent()).toBe('+30');
+    await expect.poll(() => page.getByTestId('filter-preview').getAttribute('data-count')).toBe('2');
+    await page.getByText('完成', { exact: true }).click();
+    await page.getByTestId('filter-adjustment-page').waitFor({ state: 'detached' });
+    await expect.poll(async () => {
+      const [r, g, b] = await pixel(page, 20, 20);
+      return r === g && g === b;
+    }).toBe(true);
+
+    // Crop: pull the lower right corner in.
+    await page.getByText('编辑', { exact: true }).last().click();
+    await expect.poll(async () => (await model(page)).crop?.width).toBe(VIDEO_WIDTH);
+    const corner = await page.locator('.cropper-point.point-se').boundingBox();
+    await page.mouse.move(corner!.x + 10, corner!.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(corner!.x - 60, corner!.y - 40, { steps: 5 });
+    await page.mouse.up();
+    const cropped = (await model(page)).crop!;
+    expect(cropped.width).toBeLessThan(VIDEO_WIDTH);
+    expect(cropped.height).toBeLessThan(VIDEO_HEIGHT);
+
+    // Turn once and mirror: the crop frame turns with the picture.
+    await page.locator('[data-key="spin"]').click();
+    await expect.poll(async () => (await model(page)).geometry.rotate).toBe(-90);
+    await page.locator('[data-key="mirror"]').click();
+    const turned = await model(page);
+    expect(turned.geometry).toEqual({ rotate: -90, flipH: false, flipV: true });
+    expect(turned.crop).toMatchObject({ width: cropped.height, height: cropped.width });
+
+    // The eraser takes the edited picture; one stroke paints white across it.
+    await page.locator('[data-key="erase"]').click();
+    await expect.poll(async () => (await model(page)).mode).toBe('eraser');
+    const edited = await model(page);
+    expect({ width: edited.width, height: edited.height }).toEqual({ width: cropped.height, height: cropped.width });
+    const pad = (await page.getByTestId('signature-pad').boundingBox())!;
+    await page.mouse.move(pad.x + pad.width * 0.2, pad.y + pad.height * 0.5);
+    await page.mouse.down();
+    await page.mouse.move(pad.x + pad.width * 0.8, pad.y + pad.height * 0.5, { steps: 8 });
+    await page.mouse.up();
+
+    await forceRecognition({ questions: MATCHES });
+    await continueToRecognition(page);
+    // The stroke is in the picture at its own size.
+    expect(await pixel(page, Math.round(edited.width / 2), Math.round(edited.height / 2))).toEqual([255, 255, 255, 255]);
+    const expected = await page.evaluate(([w, h]) => (window as unknown as TestWindow).__app!.capture!.pipeline.uploadSize(w, h), [edited.width, edited.height] as const);
+    const upload = await lastUpload();
+    expect(upload).toMatchObject({ path: '/api/topics/photosearch', field: 'image', mimeType: 'image/jpeg', ...expected });
+    expect((await page.evaluate(() => (window as unknown as TestWindow).__app!.router!.routes())).filter((r) => r.endsWith('choiceQuestionStemPage'))).toHaveLength(1);
+
+    // The matched questions, the recognised text and the picture as taken.
+    const tabs = page.getByRole('tablist').last().getByRole('tab');
+    const titles = await tabs.allTextContents();
+    expect(titles).toEqual(['1', '2', '3', '识别', '原图']);
+    await page.getByTestId('Tab0').getByTestId('topic-answer').waitFor();
+    // The pupil picks the second match.
+    const pick = 1;
+    await tabs.nth(pick).click();
+    await expect.poll(() => tabs.nth(pick).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.getByTestId(`Tab${pick}`).getAttribute('aria-hidden')).toBe('false');
+    await page.getByTestId(`Tab${pick}`).getByText('第二题').waitFor();
+
+    await page.getByRole('button', { name: '加入错题本' }).click();
+    const sheet = page.getByTestId('label-setting-view');
+    await sheet.getByRole('region', { name: '科目' }).waitFor();
+    await sheet.getByRole('button', { name: '生疏', exact: true }).click();
+    await sheet.getByRole('button', { name: '练习册', exact: true }).click();
+    await sheet.getByRole('region', { name: '标签' }).getByRole('button', { name: '添加' }).click();
+    await page.getByPlaceholder('请输入自定义名称').fill('易错,方程');
+    await page.getByText('完成', { exact: true }).click();
+    // Both names added at once are chosen.
+    await expect.poll(() => sheet.getByRole('button', { name: '方程', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(await sheet.getByRole('button', { name: '易错', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    const subject = (await sheet.getByRole('region', { name: '科目' }).locator('[aria-pressed="true"]').textContent())!;
+    await sheet.getByRole('button', { name: '加入错题本' }).click();
+    await page.getByText('录入题目成功').waitFor();
+
+    const create = (await stand.requests()).find((r) => r.path === '/api/topics/create')!;
+    const body = create.body as Record<string, unknown>;
+    expect(body).toMatchObject({ source_id: '12', show_type: 2, skilled: 2, tags: '方程,易错' });
+    expect(String(body.code).startsWith('071')).toBe(true);
+    expect(body).toMatchObject({ question: MATCHES[1].content, answer: MATCHES[1].answer, remark: MATCHES[1].analysis });
+    expect(body.answer).toBeTruthy();
+    expect(String(body.image)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//);
+
+    const topics = (await page.evaluate(() => (window as unknown as TestWindow).__app!.capture!.listTopics()))!;
+    const filed = topics.find((t) => t.question === body.question && t.image === body.image)!;
+    expect(filed).toMatchObject({ categoryId: '12', showType: 2, skilled: 2, tags: '方程,易错', answer: MATCHES[1].answer, analysis: MATCHES[1].analysis, code: body.code });
+    // The recognised subject (初中数学) preselects 数学.
+    expect(subject).toBe('数学');
+    expect(String(body.code).endsWith('02')).toBe(true);
+
+    // The success screen refuses back; "继续录题" returns to the live camera.
+    await page.goBack();
+    await page.getByText('录入题目成功').waitFor();
+    await page.getByRole('button', { name: '继续录题' }).click();
+    await page.getByText('录入题目成功').waitFor({ state: 'detached' });
+    await liveCamera(page);
+    expect(await page.evaluate(() => (window as unknown as TestWindow).__app!.router!.routes().at(-1))).toBe('/photoShootPage');
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it('picks from the album, and says how to allow it when refused', async () => {
+    const { page, context } = await signedInApp();
+    await openRoute(page, '/photoShootPage');
+    await liveCamera(page);
+    await page.evaluate(() => (window as unknown as TestWindow).__app!.permissions!.install({ photos: 'denied' }));
+    await page.getByRole('button', { name: '相册' }).click();
+    await page.getByText('无法访问相册权限，请前往设置中开启相册权限').waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByText('无法访问相册权限，请前往设置中开启相册权限').waitFor({ state: 'detached' });
+    await page.evaluate(() => (window as unknown as TestWindow).__app!.permissions!.restore());
+
+    const png = await page.evaluate(async () => {
+      const c = document.createElement('canvas');
+      c.width = 300;
+      c.height = 500;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#FFFFFF';
+      g.fillRect(0, 0, 300, 500);
+      g.fillStyle = '#000000';
+      g.font = '20px sans-serif';
+      g.fillText('1 + 1 = ?', 40, 100);
+      const blob = await new Promise<Blob | null>((r) => c.toBlob(r, 'image/png'));
+      return Array.from(new Uint8Array(await blob!.arrayBuffer()));
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '相册' }).click();
+    await (await chooser).setFiles({ name: 'question.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+    await adjustmentLoaded(page);
+    expect(await model(page)).toMatchObject({ width: 300, height: 500 });
+
+    // Closing the camera screen stops its camera.
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await liveCamera(page);
+    await page.evaluate(() => {
+      (window as unknown as { __stream: MediaStream }).__stream = document.querySelector<HTMLVideoElement>('[data-testid="camera-preview"]')!.srcObject as MediaStream;
+    });
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByTestId('photo-shoot-page').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { __stream: MediaStream }).__stream.getTracks().map((t) => t.readyState))).toEqual(['ended']);
+    await context.close();
+  });
+
+  it('files the picture as taken when no question is recognised', async () => {
+    const { page, context } = await signedInApp();
+    await takePicture(page);
+    await forceRecognition({ outcomes: ['400'] });
+    await continueToRecognition(page);
+    const tabs = page.getByRole('tablist').last().getByRole('tab');
+    await expect.poll(() => tabs.allTextContents()).toEqual(['原图']);
+    const upload = await lastUpload();
+    expect(upload?.path).toBe('/api/topics/imageupload');
+    const img = page.getByTestId('Tab0').getByTestId('topic-question').locator('img');
+    await img.waitFor();
+    expect(await img.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[a-f0-9]{24}\.jpg$/);
+    await page.getByRole('button', { name: '加入错题本' }).click();
+    await page.getByText('此题目没有匹配答案').waitFor();
+    expect(await page.getByTestId('label-setting-view').count()).toBe(0);
+
+    // The pupil writes the answer in the editor; "确定" with nothing in it is refused.
+    await page.getByTestId('Tab0').getByTestId('topic-answer').getByRole('button', { name: '补充' }).click();
+    await page.getByTestId('topic-supplement-page').waitFor();
+    await page.getByText('答案编辑').waitFor();
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByText('输入内容不能为空').waitFor();
+    await page.getByTestId('html-editor').click();
+    await page.keyboard.type('x = 2');
+    await expect.poll(() => page.getByTestId('supplement-counter').textContent()).toBe('5/2000');
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByTestId('topic-supplement-page').waitFor({ state: 'detached' });
+    await page.getByTestId('Tab0').getByTestId('topic-answer').getByText('x = 2').waitFor();
+    await page.getByRole('button', { name: '加入错题本' }).click();
+    await page.getByTestId('label-setting-view').getByRole('button', { name: '加入错题本' }).click();
+    await page.getByText('录入题目成功').waitFor();
+    const create = (await stand.requests()).find((r) => r.path === '/api/topics/create')!;
+    expect(create.body).toMatchObject({ show_type: 1, answer: 'x = 2' });
+    await page.getByRole('button', { name: '继续录题' }).click();
+    await liveCamera(page);
+    await page.getByRole('button', { name: '拍照' }).click();
+    await adjustmentLoaded(page);
+    await forceRecognition({ outcomes: ['400'] });
+    await continueToRecognition(page);
+
+    // Back asks first; "取消" keeps the screen.
+    await page.goBack();
+    await page.getByText('题目还没有录入, 确认退出吗？').waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByText('错题录入').waitFor();
+    await context.close();
+  });
+
+  it('runs nothing that a candidate smuggles into its HTML', async () => {
+    const { page, context } = await signedInApp();
+    await takePicture(page);
+    await forceRecognition({
+      questions: [
+        {
+          id: 'x-1',
+          score: 0.9,
+          subject: '数学',
+          type: '解答题',
+          content: '<p>算一算<img src="x" onerror="window.__xss=(window.__xss||0)+1"><script>window.__xss=1</script></p><a href="javascript:window.__xss=1">看</a>',
+          answer: '<p>2<svg onload="window.__xss=1"></svg></p>',
+          analysis: '<iframe srcdoc="<script>parent.__xss=1</script>"></iframe>',
+          knowledge: '',
+        },
+      ],
+    });
+    await continueToRecognition(page);
+    const block = page.getByTestId('Tab0').getByTestId('topic-question');
+    await block.getByText('算一算').waitFor();
+    await page.getByTestId('Tab0').getByText('看').click();
+    expect(await page.evaluate(() => (window as unknown as TestWindow).__xss ?? 0)).toBe(0);
+    expect(await page.locator('[onerror], [onload], script:not([src]):not([type]), iframe').count()).toBe(0);
+    expect(await page.getByText('错题录入').count()).toBe(1);
+    await context.close();
+  });
+
+  it('returns from the adjustment screen to a live camera, by its back button and by a confirmed back', async () => {
+    const { page, context } = await signedInApp();
+    await takePicture(page);
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByTestId('photo-adjustment-page').waitFor({ state: 'detached' });
+    await liveCamera(page);
+
+    await page.getByRole('button', { name: '拍照' }).click();
+    await adjustmentLoaded(page);
+    await page.goBack();
+    await page.getByText('确认退出吗？').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('photo-adjustment-page').waitFor({ state: 'detached' });
+    await liveCamera(page);
+    await context.close();
+  });
+
+  it('zooms the photo from the recognition screen and saves it', async () => {
+    const { page, context } = await signedInApp();
+    await takePicture(page);
+    await continueToRecognition(page);
+    await page.getByRole('button', { name: '查看大图' }).click();
+    await page.getByTestId('zoom-picture-page').waitFor();
+    await page.getByRole('button', { name: '更多' }).click();
+    const download = page.waitForEvent('download');
+    await page.getByText('保存图片到相册').click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/\.jpg$/);
+    await page.getByText('保存图片到相册成功').waitFor();
+    void hooks;
+    await context.close();
+  });
+});
