@@ -175,11 +175,14 @@ function errorText(error: unknown): string {
 // Depth of the caller in a stack taken by `__FRANE__`: [0] __FRANE__, [1] _collectLog, [2] d/i/e, [3] caller.
 const CALLER_INDEX = 3;
 
+/** How many lines the in-memory buffer keeps. */
+export const LOG_BUFFER_LIMIT = 2000;
+
 export class Log {
   /** Console output when true, the in-memory buffer when false. Start-up decides it once. */
   static debugMode: boolean = import.meta.env.MODE !== 'production';
 
-  /** Lines produced while `debugMode` is false. */
+  /** Lines produced while `debugMode` is false: the newest `LOG_BUFFER_LIMIT`, oldest first. */
   static readonly _logBuffer: string[] = [];
 
   private static folderSource: LogFolderSource = platformLogFolder;
@@ -239,6 +242,9 @@ export class Log {
         if (Log.debugMode) console.log(texts.colour + entry + '    ');
         else Log._logBuffer.push(entry);
       }
+      // A ring, so that a long run of the app cannot fill the memory with old lines.
+      const over = Log._logBuffer.length - LOG_BUFFER_LIMIT;
+      if (over > 0) Log._logBuffer.splice(0, over);
     } catch {
       // Logging never fails towards its caller.
     }

@@ -99,7 +99,6 @@ describe('home routes', () => {
     ['/home/screenPage', { subjectId: '1', screenItems: [] }, '题目筛选（建设中）'],
     ['/home/addSubjectPage', undefined, '添加科目（建设中）'],
     ['/home/subjectListPage', { code: '071' }, '题目列表（建设中）'],
-    ['/home/webPage', { title: '说明', url: 'https://x' }, '网页（建设中）'],
     ['/home/subjectSettingPage', { subjectList: [] }, '科目设置（建设中）'],
   ])('%s opens a page that says it is being built', async (path, args, text) => {
     void Nav.push(path, { arguments: args });
@@ -108,6 +107,13 @@ describe('home routes', () => {
     fireEvent.click(visible().getByRole('button', { name: '返回' }));
     await settle();
     expect(visible().getByText('根页面')).toBeInTheDocument();
+  });
+
+  it('/home/webPage shows its title over a frame of the address', async () => {
+    void Nav.push(HomeRouter.webPage, { arguments: { title: '说明', url: 'https://x/' } });
+    await settle();
+    expect(visible().getByRole('heading', { level: 1 }).textContent).toBe('说明');
+    expect(visible().getByTitle('说明').getAttribute('src')).toBe('https://x/');
   });
 
   it.each([

@@ -1,0 +1,47 @@
+// Question, answer and analysis HTML with TeX formulas. The fragment is cleaned before it is
+// shown; a tap on a picture opens the picture preview; links inside do not navigate the app.
+import { useEffect, useReducer, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { previewImage } from '../routes/Nav.ts';
+import { Log } from '../utils/Log.ts';
+import { prepareSubjectHtml, subjectHtmlNow } from './subjectHtmlRender.ts';
+import './SubjectHtml.css';
+
+export interface SubjectHtmlProps {
+  /** The fragment; none shows an empty view. */
+  html?: string | null;
+  /** Take only the width the content needs instead of all the width offered. */
+  shrinkWrap?: boolean;
+  /** Text style of the fragment (size, colour, line height); formulas follow its size. */
+  textStyle?: CSSProperties;
+  className?: string;
+}
+
+export function SubjectHtml({ html, shrinkWrap = false, textStyle, className }: SubjectHtmlProps): ReactNode {
+  const source = html ?? '';
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const markup = subjectHtmlNow(source);
+  const waiting = markup === null;
+
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    prepareSubjectHtml(source).then(
+      () => live && redraw(),
+      (error: unknown) => Log.e(`question html could not be prepared: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [source, waiting]);
+
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (!target) return;
+    if (target.closest('a')) event.preventDefault();
+    const image = target.closest('img');
+    if (image) previewImage(image.getAttribute('src'));
+  };
+
+  const classes = ['qm-subject-html', shrinkWrap ? 'qm-subject-html--shrink' : '', className ?? ''].filter(Boolean).join(' ');
+  return <div className={classes} style={textStyle} aria-busy={waiting || undefined} onClick={onClick} dangerouslySetInnerHTML={{ __html: markup ?? '' }} />;
+}
