@@ -14,9 +14,9 @@ import {
   FilterAdjustmentPage,
   PhotoAdjustmentPage,
   PhotoShootPage,
-  TopicDetailsPage,
-  TopicSupplementPage,
 } from './placeholderPages.tsx';
+import { TopicDetailsPage } from './details/TopicDetailsPage.tsx';
+import { TopicSupplementPage } from './details/TopicSupplementPage.tsx';
 import type { PictureFile } from './zoom/ZoomPicturePage.tsx';
 
 // The zoom viewer brings the gesture library; it loads with the page.

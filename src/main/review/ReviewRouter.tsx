@@ -14,7 +14,6 @@ import {
   PaperDetailPage,
   PaperDetailsPage,
   PaperListPage,
-  PaperPrintSettingPage,
   PaperSearchPage,
   PaperTimePage,
   PracticeCompletePage,
@@ -24,6 +23,7 @@ import {
   ReviewSettingPage,
   SelectSubjectPage,
 } from './placeholderPages.tsx';
+import { PaperPrintSettingPage } from './printSetting/PaperPrintSettingPage.tsx';
 
 export class ReviewRouter implements IRouterProvider {
   static readonly paperListPage = '/review/paperListPage';
