@@ -91,14 +91,10 @@ describe('home routes', () => {
 
   it.each([
     ['/home', undefined, '首页（建设中）'],
-    ['/home/batchLabelingPage', undefined, '批量标注（建设中）'],
     ['/home/moreSettingPage', undefined, '更多设置（建设中）'],
     ['/home/studyStatisticsPage', undefined, '学情统计（建设中）'],
     ['/home/qrScanPage', undefined, '扫码（建设中）'],
-    ['/home/topicSearchPage', undefined, '题目搜索（建设中）'],
-    ['/home/screenPage', { subjectId: '1', screenItems: [] }, '题目筛选（建设中）'],
     ['/home/addSubjectPage', undefined, '添加科目（建设中）'],
-    ['/home/subjectListPage', { code: '071' }, '题目列表（建设中）'],
     ['/home/subjectSettingPage', { subjectList: [] }, '科目设置（建设中）'],
   ])('%s opens a page that says it is being built', async (path, args, text) => {
     void Nav.push(path, { arguments: args });
