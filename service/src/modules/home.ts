@@ -182,7 +182,7 @@ function seedTopics(area: HomeArea) {
  * A larger collection for the list flows and the list benchmark: count questions (at least 60)
  * over maths and physics of 初一上册, with formulas, sources, tags, counts and filing days spread.
  */
-export function seedManyTopics(state: State, count = 64, userId = DEMO_USER_ID): number {
+export function seedManyTopics(state: State, count = 64, { userId = DEMO_USER_ID, formulas = true }: { userId?: number; formulas?: boolean } = {}): number {
   const area = homeArea(state);
   const n = Math.max(60, Math.min(500, Math.trunc(count)));
   const tagSets = ['函数', '函数,易错', '几何', '几何,压轴', '易错', '计算,易错', ''];
@@ -197,7 +197,9 @@ export function seedManyTopics(state: State, count = 64, userId = DEMO_USER_ID):
       show_type: 2,
       skilled: (i % 3) + 1,
       image: '',
-      question: maths
+      question: !formulas
+        ? `<p>第${i + 1}题：计算 ${i} 加 ${i + 1} 的和，再乘以 ${i + 2}，写出过程。</p>`
+        : maths
         ? `<p>第${i + 1}题：已知 \\( f(x) = x^2 + ${i}x + 1 \\)，求 $$\\frac{${i + 1}}{2}x + \\sqrt{${i + 2}}$$ 的值。</p>`
         : `<p>第${i + 1}题：物体做匀加速运动，\\( v = v_0 + at \\)，若 $$a = ${(i % 9) + 1}\\,\\mathrm{m/s^2}$$，求 5 秒末的速度。</p>`,
       answer: `<p>答案 ${i + 1}</p>`,
@@ -604,8 +606,9 @@ function register(app: FastifyInstance, ctx: Context) {
   app.register(async (scope) => {
     if (scope.hasRoute({ method: 'POST', url: '/__test/reset' })) {
       scope.post('/__test/seed-topics', async (req) => {
-        const count = Number((body(req) as { count?: unknown }).count ?? 64);
-        return { count: seedManyTopics(ctx.state, Number.isFinite(count) ? count : 64) };
+        const params = body(req) as { count?: unknown; formulas?: unknown };
+        const count = Number(params.count ?? 64);
+        return { count: seedManyTopics(ctx.state, Number.isFinite(count) ? count : 64, { formulas: params.formulas !== false }) };
       });
       scope.get('/__test/papers', async () => area().papers.map((p) => ({ ...paperJson(p), topic_ids: p.topic_ids })));
     }

@@ -14,6 +14,7 @@ import type { ReviewListItemModel } from '../models/ReviewListItemModel.ts';
 import type { ScreenModelItem } from '../models/ScreenModelItem.ts';
 import type { TopicModel } from '../models/TopicModel.ts';
 import { TopicViewObject } from '../models/TopicViewObject.ts';
+import { warmSubjectHtml } from './htmlWarmup.ts';
 
 export enum OperationType {
   none = 'none',
@@ -123,6 +124,11 @@ export class TopicListViewModel extends RefreshViewModel<HomeRepository, TopicVi
     return Global.appManager?.homeRepository ?? new HomeRepository();
   }
 
+  /** Typesets the questions' HTML in small slices before they are shown. */
+  protected warmHtml(sources: (string | null)[]): Promise<void> {
+    return warmSubjectHtml(sources);
+  }
+
   protected photoShootRepository(): PhotoShootRepository {
     return Global.appManager?.photoShootRepository ?? new PhotoShootRepository();
   }
@@ -192,6 +198,7 @@ export class TopicListViewModel extends RefreshViewModel<HomeRepository, TopicVi
       this.setViewState(ViewState.error);
       return;
     }
+    await this.warmHtml(result.data.map((m) => m.question));
     this.topicModels = [...result.data];
     this.noMore = result.noMore;
     this.list = subjectViewModelWithList(result.data);
@@ -207,6 +214,7 @@ export class TopicListViewModel extends RefreshViewModel<HomeRepository, TopicVi
       this.stepPageBack();
       return;
     }
+    await this.warmHtml(result.data.map((m) => m.question));
     this.noMore = result.noMore;
     this.topicModels = [...(this.topicModels ?? []), ...result.data];
     this.addDataDource(subjectViewModelWithList(result.data));
