@@ -117,9 +117,11 @@ describe('home routes', () => {
     ['only a code', { code: '07102' }, ''],
     ['questions to confirm', { code: '071', confirmDatas: [new TopicModel({ id: '1' }).asVO], editPaperId: '' }, '组卷确认'],
   ])('the question list with %s shows its title', async (_n, args, title) => {
+    // The page loads with its route.
+    await import('./topicList/TopicListPage.tsx');
     void Nav.push(HomeRouter.topicListPage, { arguments: args });
     await settle();
-    expect(visible().getByRole('heading', { level: 1 }).textContent).toBe(title);
+    await vi.waitFor(() => expect(visible().getByRole('heading', { level: 1 }).textContent).toBe(title));
   });
 });
 

@@ -1,22 +1,27 @@
 // Routes of the home folder. Arguments arrive as the opener's map; a value of the wrong kind
 // reads as absent rather than breaking the page.
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { IRouterProvider } from '../../routes/IRouterProvider.ts';
 import type { RouteContext, Router } from '../../routes/Router.ts';
 import { AddSubjectPage } from './addSubject/AddSubjectPage.tsx';
-import { BatchLabelingPage } from './batchLabeling/BatchLabelingPage.tsx';
 import { HomePage } from './HomePage.tsx';
 import type { ScreenModelItem } from './models/ScreenModelItem.ts';
 import type { SubjectItemModel } from './models/SubjectItemModel.ts';
 import type { TopicViewObject } from './models/TopicViewObject.ts';
 import { MoreSettingPage } from './moreSetting/MoreSettingPage.tsx';
 import { QrCodeScanPage } from './qrScan/QrCodeScanPage.tsx';
-import { ScreenPage } from './screen/ScreenPage.tsx';
 import { SetGradePage } from './setGrade/SetGradePage.tsx';
 import { StudyStatisticsPage } from './statistics/StudyStatisticsPage.tsx';
 import { SubjectSettingPage } from './subjectSetting/SubjectSettingPage.tsx';
-import { TopicListPage } from './topicList/TopicListPage.tsx';
-import { TopicSearchPage } from './topicSearch/TopicSearchPage.tsx';
 import { WebPage } from './web/WebPage.tsx';
+
+// The question list screens bring the drop-down, drawer and drag libraries; they load with the page.
+const BatchLabelingPage = lazy(() => import('./batchLabeling/BatchLabelingPage.tsx').then((m) => ({ default: m.BatchLabelingPage })));
+const ScreenPage = lazy(() => import('./screen/ScreenPage.tsx').then((m) => ({ default: m.ScreenPage })));
+const TopicListPage = lazy(() => import('./topicList/TopicListPage.tsx').then((m) => ({ default: m.TopicListPage })));
+const TopicSearchPage = lazy(() => import('./topicSearch/TopicSearchPage.tsx').then((m) => ({ default: m.TopicSearchPage })));
+
+const later = (page: ReactNode): ReactNode => <Suspense fallback={null}>{page}</Suspense>;
 
 type Args = Record<string, unknown>;
 
@@ -45,27 +50,27 @@ export class HomeRouter implements IRouterProvider {
 
   initRouter(router: Router): void {
     router.define(HomeRouter.homePage, () => <HomePage />);
-    router.define(HomeRouter.batchLabelingPage, () => <BatchLabelingPage />);
+    router.define(HomeRouter.batchLabelingPage, () => later(<BatchLabelingPage />));
     router.define(HomeRouter.moreSettingPage, () => <MoreSettingPage />);
     router.define(HomeRouter.studyStatisticsPage, () => <StudyStatisticsPage />);
     router.define(HomeRouter.qrScanPage, () => <QrCodeScanPage />);
     // Only an explicit false takes the way back away (the page after a first sign-in).
     router.define(HomeRouter.selectGradePage, (c) => <SetGradePage allowsBack={args(c).allowsBack !== false} />);
-    router.define(HomeRouter.topicSearchPage, (c) => <TopicSearchPage subjectId={text(args(c), 'subjectId')} />);
+    router.define(HomeRouter.topicSearchPage, (c) => later(<TopicSearchPage subjectId={text(args(c), 'subjectId')} />));
     router.define(HomeRouter.screenPage, (c) => {
       const a = args(c);
-      return <ScreenPage subjectId={text(a, 'subjectId')} screenItems={list<ScreenModelItem>(a, 'screenItems')} />;
+      return later(<ScreenPage subjectId={text(a, 'subjectId')} screenItems={list<ScreenModelItem>(a, 'screenItems')} />);
     });
     router.define(HomeRouter.addSubjectPage, (c) => <AddSubjectPage selectSubjectList={list(args(c), 'selectSubjectList')} />);
     router.define(HomeRouter.topicListPage, (c) => {
       const a = args(c);
-      return (
+      return later(
         <TopicListPage
           title={text(a, 'title')}
           code={text(a, 'code')}
           confirmDatas={list<TopicViewObject>(a, 'confirmDatas')}
           editPaperId={text(a, 'editPaperId')}
-        />
+        />,
       );
     });
     router.define(HomeRouter.webPage, (c) => {

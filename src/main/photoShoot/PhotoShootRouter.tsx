@@ -6,7 +6,6 @@ import type { IRouterProvider } from '../../routes/IRouterProvider.ts';
 import type { Router } from '../../routes/Router.ts';
 import type { TopicModel } from '../home/models/TopicModel.ts';
 import type { TopicViewObject } from '../home/models/TopicViewObject.ts';
-import { TopicListPage } from '../home/topicList/TopicListPage.tsx';
 import {
   ChoiceQuestionStemPage,
   EditAnswerPage,
@@ -15,12 +14,15 @@ import {
   PhotoAdjustmentPage,
   PhotoShootPage,
 } from './placeholderPages.tsx';
-import { TopicDetailsPage } from './details/TopicDetailsPage.tsx';
-import { TopicSupplementPage } from './details/TopicSupplementPage.tsx';
 import type { PictureFile } from './zoom/ZoomPicturePage.tsx';
 
 // The zoom viewer brings the gesture library; it loads with the page.
 const ZoomPicturePage = lazy(() => import('./zoom/ZoomPicturePage.tsx').then((m) => ({ default: m.ZoomPicturePage })));
+
+// The question list and the details load with their pages.
+const TopicListPage = lazy(() => import('../home/topicList/TopicListPage.tsx').then((m) => ({ default: m.TopicListPage })));
+const TopicDetailsPage = lazy(() => import('./details/TopicDetailsPage.tsx').then((m) => ({ default: m.TopicDetailsPage })));
+const TopicSupplementPage = lazy(() => import('./details/TopicSupplementPage.tsx').then((m) => ({ default: m.TopicSupplementPage })));
 
 const blackPage = <div style={{ flex: 1, background: '#000000' }} />;
 
@@ -59,19 +61,19 @@ export class PhotoShootRouter implements IRouterProvider {
       return <PhotoAdjustmentPage imageFile={argValue<PictureFile>(a, 'imageFile')} callback={argFunction<() => void>(a, 'callback')} />;
     });
     router.define(PhotoShootRouter.choiceQuestionStemPage, (c) => <ChoiceQuestionStemPage file={argValue<PictureFile>(routeArgs(c), 'file')} />);
-    router.define(PhotoShootRouter.topicDetailsPage, (c) => <TopicDetailsPage vm={argValue<TopicViewObject>(routeArgs(c), 'vm')} />);
+    router.define(PhotoShootRouter.topicDetailsPage, (c) => later(<TopicDetailsPage vm={argValue<TopicViewObject>(routeArgs(c), 'vm')} />));
     router.define(PhotoShootRouter.zoomPicturePage, (c) => {
       const a = routeArgs(c);
       return later(<ZoomPicturePage file={argValue<PictureFile>(a, 'file')} url={argText(a, 'url')} />, blackPage);
     });
     router.define(PhotoShootRouter.topicSupplementPage, (c) => {
       const a = routeArgs(c);
-      return <TopicSupplementPage title={argText(a, 'title')} content={argText(a, 'content')} />;
+      return later(<TopicSupplementPage title={argText(a, 'title')} content={argText(a, 'content')} />);
     });
     router.define(PhotoShootRouter.enteredSuccessPage, (c) => <EnteredSuccessPage model={argValue<TopicModel>(routeArgs(c), 'model')} />);
     router.define(PhotoShootRouter.subjectListPage, (c) => {
       const a = routeArgs(c);
-      return <TopicListPage title={argText(a, 'title')} code={argText(a, 'code')} />;
+      return later(<TopicListPage title={argText(a, 'title')} code={argText(a, 'code')} />);
     });
   }
 }

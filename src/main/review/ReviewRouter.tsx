@@ -1,5 +1,6 @@
 // Routes of the review area: the paper screens, the paper print settings of the question list
 // and the earlier review screens.
+import { lazy, Suspense } from 'react';
 import { argBool, argFunction, argList, argMap, argText, argValue, routeArgs } from '../../common/routeArgs.ts';
 import type { IRouterProvider } from '../../routes/IRouterProvider.ts';
 import type { Router } from '../../routes/Router.ts';
@@ -23,7 +24,9 @@ import {
   ReviewSettingPage,
   SelectSubjectPage,
 } from './placeholderPages.tsx';
-import { PaperPrintSettingPage } from './printSetting/PaperPrintSettingPage.tsx';
+
+// The print settings bring the switch and the action sheet; they load with the page.
+const PaperPrintSettingPage = lazy(() => import('./printSetting/PaperPrintSettingPage.tsx').then((m) => ({ default: m.PaperPrintSettingPage })));
 
 export class ReviewRouter implements IRouterProvider {
   static readonly paperListPage = '/review/paperListPage';
@@ -94,7 +97,11 @@ export class ReviewRouter implements IRouterProvider {
       );
     });
     router.define(ReviewRouter.generatePaperAgainPage, () => <GeneratePaperAgainPage />);
-    router.define(ReviewRouter.printSettingPage, (c) => <PaperPrintSettingPage paperId={argText(routeArgs(c), 'paperId')} />);
+    router.define(ReviewRouter.printSettingPage, (c) => (
+      <Suspense fallback={null}>
+        <PaperPrintSettingPage paperId={argText(routeArgs(c), 'paperId')} />
+      </Suspense>
+    ));
     router.define(ReviewRouter.paperDetailPage, (c) => {
       const a = routeArgs(c);
       return <PaperDetailPage title={argText(a, 'title')} paperId={argText(a, 'paperId')} />;
