@@ -158,7 +158,8 @@ describe('question list', () => {
     ['mastery', { skilled: '3' }, 4],
     ['wrong count', { error_num: '0' }, 3],
     ['many wrong', { error_num: '-1' }, 3],
-    ['any of the tags', { tags: '易错,单词' }, 9],
+    ['every one of the tags', { tags: '计算,易错' }, 6],
+    ['tags no question has together', { tags: '易错,单词' }, 0],
     ['whole grade without subject', {}, 15],
   ])('filters by %s', async (_n, query, total) => {
     const { status, json } = await list({ page: '1', page_size: '50', ...query });
@@ -238,5 +239,20 @@ describe('labelling, deleting and papers', () => {
     await call('POST', '/api/topics/delete', { body: { grade_code: '071', ids: JSON.stringify(ids()) } });
     await app.inject({ method: 'POST', url: '/__test/reset' });
     expect(homeArea(ctx.state).topics).toHaveLength(17);
+  });
+});
+
+describe('the larger question seed', () => {
+  it('adds at least 60 questions over maths and physics, paged and filtered like the others', async () => {
+    const seeded = await app.inject({ method: 'POST', url: '/__test/seed-topics', payload: { count: 64 } });
+    expect(JSON.parse(seeded.body)).toEqual({ count: 64 });
+    const all = await call('GET', '/api/topics', { query: { grade_code: '071', page: '7', page_size: '10' } });
+    expect(all.json.pagination).toMatchObject({ total: 15 + 64, last_page: 8 });
+    expect(all.json.data).toHaveLength(10);
+    const physics = await call('GET', '/api/topics', { query: { grade_code: '071', subject_code: '07104', page_size: '100' } });
+    expect(physics.json.pagination.total).toBe(32);
+    expect(physics.json.data[0].question).toContain('\\(');
+    const both = await call('GET', '/api/topics', { query: { grade_code: '071', subject_code: '07102', tags: '函数,易错', skilled: '2', source_id: '12' } });
+    expect(both.json.data.every((t: { tags: string; skilled: number; source_id: string }) => t.tags.split(',').includes('函数') && t.tags.includes('易错') && t.skilled === 2 && t.source_id === '12')).toBe(true);
   });
 });

@@ -178,6 +178,43 @@ function seedTopics(area: HomeArea) {
   add({ grade_code: '031', subject_code: '03102', question: '<p>25 × 4 = ?</p>', answer: '<p>100</p>', skilled: 3, correct_num: 2 });
 }
 
+/**
+ * A larger collection for the list flows and the list benchmark: count questions (at least 60)
+ * over maths and physics of 初一上册, with formulas, sources, tags, counts and filing days spread.
+ */
+export function seedManyTopics(state: State, count = 64, { userId = DEMO_USER_ID, formulas = true }: { userId?: number; formulas?: boolean } = {}): number {
+  const area = homeArea(state);
+  const n = Math.max(60, Math.min(500, Math.trunc(count)));
+  const tagSets = ['函数', '函数,易错', '几何', '几何,压轴', '易错', '计算,易错', ''];
+  for (let i = 0; i < n; i++) {
+    const maths = i % 2 === 0;
+    area.topics.push({
+      id: area.nextTopicId++,
+      userId,
+      grade_code: '071',
+      subject_code: maths ? '07102' : '07104',
+      source_id: ['11', '12', '21'][i % 3],
+      show_type: 2,
+      skilled: (i % 3) + 1,
+      image: '',
+      question: !formulas
+        ? `<p>第${i + 1}题：计算 ${i} 加 ${i + 1} 的和，再乘以 ${i + 2}，写出过程。</p>`
+        : maths
+        ? `<p>第${i + 1}题：已知 \\( f(x) = x^2 + ${i}x + 1 \\)，求 $$\\frac{${i + 1}}{2}x + \\sqrt{${i + 2}}$$ 的值。</p>`
+        : `<p>第${i + 1}题：物体做匀加速运动，\\( v = v_0 + at \\)，若 $$a = ${(i % 9) + 1}\\,\\mathrm{m/s^2}$$，求 5 秒末的速度。</p>`,
+      answer: `<p>答案 ${i + 1}</p>`,
+      analysis: '<p>代入公式计算。</p>',
+      tags: tagSets[i % tagSets.length],
+      knowledge: '',
+      correct_num: i % 3,
+      error_num: i % 5,
+      created_time: SEED_BASE + 30 * 86400 + i * 3600,
+      status: 0,
+    });
+  }
+  return n;
+}
+
 export function homeArea(state: State): HomeArea {
   let area = state.areas.get('home') as HomeArea | undefined;
   if (!area) {
@@ -484,7 +521,11 @@ function register(app: FastifyInstance, ctx: Context) {
     if (sourceId) list = list.filter((t) => t.source_id === sourceId);
     if (skilled !== null) list = list.filter((t) => t.skilled === skilled);
     if (errorNum !== null) list = list.filter((t) => (errorNum < 0 ? t.error_num > 2 : t.error_num === errorNum));
-    if (tags.length) list = list.filter((t) => t.tags.split(',').some((tag) => tags.includes(tag)));
+    // Every asked tag must be on the question.
+    if (tags.length) list = list.filter((t) => {
+      const own = t.tags.split(',');
+      return tags.every((tag) => own.includes(tag));
+    });
     list.sort((x, y) => (order === 'asc' ? x.created_time - y.created_time || x.id - y.id : y.created_time - x.created_time || y.id - x.id));
     const size = Math.min(pageSize, 100);
     const lastPage = Math.max(1, Math.ceil(list.length / size));
@@ -560,6 +601,17 @@ function register(app: FastifyInstance, ctx: Context) {
     };
     a.papers.push(paper);
     return paperJson(paper);
+  });
+
+  app.register(async (scope) => {
+    if (scope.hasRoute({ method: 'POST', url: '/__test/reset' })) {
+      scope.post('/__test/seed-topics', async (req) => {
+        const params = body(req) as { count?: unknown; formulas?: unknown };
+        const count = Number(params.count ?? 64);
+        return { count: seedManyTopics(ctx.state, Number.isFinite(count) ? count : 64, { formulas: params.formulas !== false }) };
+      });
+      scope.get('/__test/papers', async () => area().papers.map((p) => ({ ...paperJson(p), topic_ids: p.topic_ids })));
+    }
   });
 
   app.post('/api/papers/delete', async (req, reply) => {

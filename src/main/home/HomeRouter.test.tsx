@@ -92,20 +92,6 @@ describe('home routes', () => {
     ]);
   });
 
-  it.each([
-    ['/home/batchLabelingPage', undefined, '批量标注（建设中）'],
-    ['/home/topicSearchPage', undefined, '题目搜索（建设中）'],
-    ['/home/screenPage', { subjectId: '1', screenItems: [] }, '题目筛选（建设中）'],
-    ['/home/subjectListPage', { code: '071' }, '题目列表（建设中）'],
-  ])('%s opens a page that says it is being built', async (path, args, text) => {
-    void Nav.push(path, { arguments: args });
-    await settle();
-    expect(visible().getByRole('status')).toHaveTextContent(text);
-    fireEvent.click(visible().getByRole('button', { name: '返回' }));
-    await settle();
-    expect(visible().getByText('根页面')).toBeInTheDocument();
-  });
-
   it('/home/webPage shows its title over a frame of the address', async () => {
     void Nav.push(HomeRouter.webPage, { arguments: { title: '说明', url: 'https://x/' } });
     await settle();
@@ -132,9 +118,11 @@ describe('home routes', () => {
     ['only a code', { code: '07102' }, ''],
     ['questions to confirm', { code: '071', confirmDatas: [new TopicModel({ id: '1' }).asVO], editPaperId: '' }, '组卷确认'],
   ])('the question list with %s shows its title', async (_n, args, title) => {
+    // The page loads with its route.
+    await import('./topicList/TopicListPage.tsx');
     void Nav.push(HomeRouter.topicListPage, { arguments: args });
     await settle();
-    expect(visible().getByRole('heading', { level: 1 }).textContent).toBe(title);
+    await vi.waitFor(() => expect(visible().getByRole('heading', { level: 1 }).textContent).toBe(title));
   });
 });
 

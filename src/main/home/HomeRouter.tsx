@@ -1,5 +1,6 @@
 // Routes of the home folder. Arguments arrive as the opener's map; a value of the wrong kind
 // reads as absent rather than breaking the page.
+import { Suspense, type ReactNode } from 'react';
 import type { IRouterProvider } from '../../routes/IRouterProvider.ts';
 import type { RouteContext, Router } from '../../routes/Router.ts';
 import type { ScreenModelItem } from './models/ScreenModelItem.ts';
@@ -19,6 +20,10 @@ const SubjectSettingPage = lazyPage(() => import('./subjectSetting/SubjectSettin
 const TopicListPage = lazyPage(() => import('./topicList/TopicListPage.tsx'), 'TopicListPage');
 const TopicSearchPage = lazyPage(() => import('./topicSearch/TopicSearchPage.tsx'), 'TopicSearchPage');
 const WebPage = lazyPage(() => import('./web/WebPage.tsx'), 'WebPage');
+
+// The question list screens bring the drop-down, drawer and drag libraries; they load with the page.
+
+const later = (page: ReactNode): ReactNode => <Suspense fallback={null}>{page}</Suspense>;
 
 type Args = Record<string, unknown>;
 
@@ -47,27 +52,27 @@ export class HomeRouter implements IRouterProvider {
 
   initRouter(router: Router): void {
     router.define(HomeRouter.homePage, () => <HomePage />);
-    router.define(HomeRouter.batchLabelingPage, () => <BatchLabelingPage />);
+    router.define(HomeRouter.batchLabelingPage, () => later(<BatchLabelingPage />));
     router.define(HomeRouter.moreSettingPage, () => <MoreSettingPage />);
     router.define(HomeRouter.studyStatisticsPage, () => <StudyStatisticsPage />);
     router.define(HomeRouter.qrScanPage, () => <QrCodeScanPage />);
     // Only an explicit false takes the way back away (the page after a first sign-in).
     router.define(HomeRouter.selectGradePage, (c) => <SetGradePage allowsBack={args(c).allowsBack !== false} />);
-    router.define(HomeRouter.topicSearchPage, (c) => <TopicSearchPage subjectId={text(args(c), 'subjectId')} />);
+    router.define(HomeRouter.topicSearchPage, (c) => later(<TopicSearchPage subjectId={text(args(c), 'subjectId')} />));
     router.define(HomeRouter.screenPage, (c) => {
       const a = args(c);
-      return <ScreenPage subjectId={text(a, 'subjectId')} screenItems={list<ScreenModelItem>(a, 'screenItems')} />;
+      return later(<ScreenPage subjectId={text(a, 'subjectId')} screenItems={list<ScreenModelItem>(a, 'screenItems')} />);
     });
     router.define(HomeRouter.addSubjectPage, (c) => <AddSubjectPage selectSubjectList={list<SubjectItemModel>(args(c), 'selectSubjectList')} />);
     router.define(HomeRouter.topicListPage, (c) => {
       const a = args(c);
-      return (
+      return later(
         <TopicListPage
           title={text(a, 'title')}
           code={text(a, 'code')}
           confirmDatas={list<TopicViewObject>(a, 'confirmDatas')}
           editPaperId={text(a, 'editPaperId')}
-        />
+        />,
       );
     });
     router.define(HomeRouter.webPage, (c) => {

@@ -35,7 +35,7 @@ describe('PhotoShootRouter', () => {
   });
 
   it('builds the question list with the subject title and code', () => {
-    expect(build(PhotoShootRouter.subjectListPage, { title: '数学', code: '07102' }).props).toEqual({ title: '数学', code: '07102' });
+    expect(inner(build(PhotoShootRouter.subjectListPage, { title: '数学', code: '07102' })).props).toEqual({ title: '数学', code: '07102' });
   });
 
   it('hands the callbacks through as they are', () => {

@@ -10,18 +10,19 @@ import type { PictureFile } from './zoom/ZoomPicturePage.tsx';
 import { lazyPage } from '../../routes/lazyPage.ts';
 
 const TopicListPage = lazyPage(() => import('../home/topicList/TopicListPage.tsx'), 'TopicListPage');
-const loadPlaceholderPages = () => import('./placeholderPages.tsx');
 const ChoiceQuestionStemPage = lazyPage(() => import('./recognition/ChoiceQuestionStemPage.tsx'), 'ChoiceQuestionStemPage');
 const EditAnswerPage = lazyPage(() => import('./editor/EditAnswerPage.tsx'), 'EditAnswerPage');
 const EnteredSuccessPage = lazyPage(() => import('./recognition/EnteredSuccessPage.tsx'), 'EnteredSuccessPage');
 const FilterAdjustmentPage = lazyPage(() => import('./adjust/FilterAdjustmentPage.tsx'), 'FilterAdjustmentPage');
 const PhotoAdjustmentPage = lazyPage(() => import('./adjust/PhotoAdjustmentPage.tsx'), 'PhotoAdjustmentPage');
 const PhotoShootPage = lazyPage(() => import('./camera/PhotoShootPage.tsx'), 'PhotoShootPage');
-const TopicDetailsPage = lazyPage(loadPlaceholderPages, 'TopicDetailsPage');
+const TopicDetailsPage = lazyPage(() => import('./details/TopicDetailsPage.tsx'), 'TopicDetailsPage');
 const TopicSupplementPage = lazyPage(() => import('./editor/TopicSupplementPage.tsx'), 'TopicSupplementPage');
 
 // The zoom viewer brings the gesture library; it loads with the page.
 const ZoomPicturePage = lazyPage(() => import('./zoom/ZoomPicturePage.tsx'), 'ZoomPicturePage');
+
+// The question list and the details load with their pages.
 
 const blackPage = <div style={{ flex: 1, background: '#000000' }} />;
 
@@ -73,7 +74,7 @@ export class PhotoShootRouter implements IRouterProvider {
     router.define(PhotoShootRouter.enteredSuccessPage, (c) => later(<EnteredSuccessPage model={argValue<TopicModel>(routeArgs(c), 'model')} />));
     router.define(PhotoShootRouter.subjectListPage, (c) => {
       const a = routeArgs(c);
-      return <TopicListPage title={argText(a, 'title')} code={argText(a, 'code')} />;
+      return later(<TopicListPage title={argText(a, 'title')} code={argText(a, 'code')} />);
     });
   }
 }

@@ -1,5 +1,6 @@
 // Routes of the review area: the paper screens, the paper print settings of the question list
 // and the earlier review screens.
+import { Suspense } from 'react';
 import { argBool, argFunction, argList, argMap, argText, argValue, routeArgs } from '../../common/routeArgs.ts';
 import type { IRouterProvider } from '../../routes/IRouterProvider.ts';
 import type { Router } from '../../routes/Router.ts';
@@ -13,7 +14,7 @@ const PaperCorrectingFinishedPage = lazyPage(loadPlaceholderPages, 'PaperCorrect
 const PaperCorrectingPage = lazyPage(loadPlaceholderPages, 'PaperCorrectingPage');
 const PaperDetailPage = lazyPage(loadPlaceholderPages, 'PaperDetailPage');
 const PaperListPage = lazyPage(loadPlaceholderPages, 'PaperListPage');
-const PaperPrintSettingPage = lazyPage(loadPlaceholderPages, 'PaperPrintSettingPage');
+const PaperPrintSettingPage = lazyPage(() => import('./printSetting/PaperPrintSettingPage.tsx'), 'PaperPrintSettingPage');
 const PrintPreviewPage = lazyPage(loadPlaceholderPages, 'PrintPreviewPage');
 const GeneratePaperAgainPage = lazyPage(() => import('./pages/PracticeCompletePage.tsx'), 'GeneratePaperAgainPage');
 const MarkingPaperPage = lazyPage(() => import('./pages/MarkingPaperPage.tsx'), 'MarkingPaperPage');
@@ -25,6 +26,8 @@ const PrintSortPage = lazyPage(() => import('./pages/PrintSortPage.tsx'), 'Print
 const ReviewPage = lazyPage(() => import('./pages/ReviewPage.tsx'), 'ReviewPage');
 const ReviewSettingPage = lazyPage(() => import('./pages/ReviewSettingPage.tsx'), 'ReviewSettingPage');
 const SelectSubjectPage = lazyPage(() => import('./pages/SelectSubjectPage.tsx'), 'SelectSubjectPage');
+
+// The print settings bring the switch and the action sheet; they load with the page.
 
 export class ReviewRouter implements IRouterProvider {
   static readonly paperListPage = '/review/paperListPage';
@@ -95,7 +98,11 @@ export class ReviewRouter implements IRouterProvider {
       );
     });
     router.define(ReviewRouter.generatePaperAgainPage, () => <GeneratePaperAgainPage />);
-    router.define(ReviewRouter.printSettingPage, (c) => <PaperPrintSettingPage paperId={argText(routeArgs(c), 'paperId')} />);
+    router.define(ReviewRouter.printSettingPage, (c) => (
+      <Suspense fallback={null}>
+        <PaperPrintSettingPage paperId={argText(routeArgs(c), 'paperId')} />
+      </Suspense>
+    ));
     router.define(ReviewRouter.paperDetailPage, (c) => {
       const a = routeArgs(c);
       return <PaperDetailPage title={argText(a, 'title')} paperId={argText(a, 'paperId')} />;

@@ -1,13 +1,118 @@
-import type { ReactNode } from 'react';
+// The full filter of the question list, shown in the list's right-hand drawer (and registered
+// as a route that nothing opens).
+import { useState, type ReactNode } from 'react';
+import { Colours } from '../../../res/Colours.ts';
+import { ProviderWidget, runModelHook } from '../../../mvvm/ProviderWidget.tsx';
+import { ViewState } from '../../../mvvm/ViewModel.ts';
+import { Nav } from '../../../routes/Nav.ts';
+import { ScreenAdapter, sp } from '../../../utils/ScreenAdapter.ts';
+import { Utils } from '../../../utils/Utils.ts';
+import { LoadingProgressIndicator } from '../../../widgets/LoadingViewState.tsx';
+import { Gaps } from '../../../res/Gaps.tsx';
 import type { ScreenModelItem } from '../models/ScreenModelItem.ts';
-import { PlaceholderPage } from '../PlaceholderPage.tsx';
+import { ScreenViewModel } from './ScreenViewModel.ts';
+import './screen.css';
 
 export interface ScreenPageProps {
   subjectId?: string | null;
-  screenItems?: ScreenModelItem[] | null;
+  screenItems?: readonly ScreenModelItem[] | null;
+  onComplete?: ((items: ScreenModelItem[]) => void) | null;
+  /** Closes the drawer; as a route the page closes itself. */
+  onClose?: (() => void) | null;
 }
 
-/** The full filter page of the question list; it comes with the filter issue. */
-export function ScreenPage(_props: ScreenPageProps): ReactNode {
-  return <PlaceholderPage title="筛选" text="题目筛选（建设中）" />;
+function chipWidth(name: string): { width: number; height: number } {
+  const screen = ScreenAdapter.screenWidth || 375;
+  const base = (screen - 64) / 4;
+  let text = 0;
+  try {
+    text = Utils.calculateTextSize(name, { fontSize: sp(14), fontWeight: 500 }, screen - 64).width;
+  } catch {
+    text = name.length * sp(14);
+  }
+  return { width: Math.max(base, text + 20), height: base / 2 };
+}
+
+function Chip({ item, onTap }: { item: ScreenModelItem; onTap: () => void }): ReactNode {
+  const { width, height } = chipWidth(item.name);
+  return (
+    <button
+      type="button"
+      className="qm-screen-chip"
+      aria-pressed={item.isSelected}
+      onClick={onTap}
+      style={{
+        width,
+        height,
+        borderRadius: height / 2,
+        color: item.isSelected ? '#3B82F6' : '#3F3F3F',
+        background: item.isSelected ? Colours.selected_item_alpha_color : '#F4F5F6',
+        fontSize: sp(14),
+      }}
+    >
+      {item.name}
+    </button>
+  );
+}
+
+export function ScreenPage({ subjectId = null, screenItems, onComplete, onClose }: ScreenPageProps): ReactNode {
+  const [model] = useState(() => new ScreenViewModel(subjectId ?? null, screenItems ?? []));
+  const close = () => (onClose ? onClose() : Nav.pop());
+  return (
+    <div className="qm-screen-page" data-testid="screen-page">
+      <ProviderWidget
+        model={model}
+        builder={(m) => (
+          <LoadingProgressIndicator
+            isLoading={m.state !== ViewState.success}
+            isError={m.state === ViewState.error}
+            onRetry={() => runModelHook(m, () => m.onRetry())}
+            child={
+              <div className="qm-screen-column">
+                <div className="qm-screen-groups">
+                  {m.groups.map((group, g) => (
+                    <section key={group.title} aria-label={group.title}>
+                      <h3 className="qm-screen-title" style={{ fontSize: sp(16) }}>
+                        {group.title}
+                      </h3>
+                      <div className="qm-screen-chips">
+                        {group.items.map((item, i) => (
+                          <Chip key={`${i}:${item.name}`} item={item} onTap={() => m.refresh(g, item)} />
+                        ))}
+                      </div>
+                      <div style={{ height: 20 }} />
+                    </section>
+                  ))}
+                </div>
+                <div className="qm-screen-buttons" style={{ paddingBottom: ScreenAdapter.bottomInset + Gaps.automaticBottomSpacing() }}>
+                  <button
+                    type="button"
+                    className="qm-screen-button"
+                    style={{ color: '#3B82F6', background: Colours.selected_item_alpha_color }}
+                    onClick={() => {
+                      onComplete?.(m.getSelectItem({ isReset: true }));
+                      close();
+                    }}
+                  >
+                    重置
+                  </button>
+                  <button
+                    type="button"
+                    className="qm-screen-button"
+                    style={{ color: '#FFFFFF', background: '#3B82F6' }}
+                    onClick={() => {
+                      onComplete?.(m.getSelectItem());
+                      close();
+                    }}
+                  >
+                    筛选
+                  </button>
+                </div>
+              </div>
+            }
+          />
+        )}
+      />
+    </div>
+  );
 }

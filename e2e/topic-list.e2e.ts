@@ -1,0 +1,219 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp, SERVICE, stand, type AppPage, type LoggedRequest } from './harness.ts';
+
+// The question list as a pupil uses it: page through a subject, filter, search, edit a
+// question, relabel and delete in bulk, and make a paper with its print settings. The subject
+// grid comes with the home screen, so the list is opened by its route name here, after the
+// grade's subjects were loaded as the grid loads them.
+
+interface Hooks {
+  router: { Nav: { push(path: string, options?: { arguments?: unknown }): Promise<unknown> }; Routes: { router: { has(path: string): boolean } } };
+  list: { loadSubjects(): Promise<number> };
+  signedIn: { isLogin(): boolean };
+}
+type TestWindow = Window & { __app?: Partial<Hooks> };
+
+let browser: Browser;
+let app: AppPage;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await stand.reset();
+  await fetch(`${SERVICE}/__test/seed-topics`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 64 }) });
+  app = await openApp(browser);
+  page = app.page;
+  await signInWithGrade();
+});
+afterEach(async () => {
+  expect(app.errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e))).toEqual([]);
+  await app.context.close();
+});
+
+const top = () => page.locator('[data-top="true"]');
+const cards = () => top().getByTestId('topic-cell');
+
+async function signInWithGrade(): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as TestWindow).__app?.router?.Routes.router.has('/login') === true);
+  await page.evaluate(() => void (window as unknown as TestWindow).__app!.router!.Nav.push('/login'));
+  await page.getByPlaceholder('请输入你的电话号码').fill('13800000000');
+  await page.getByPlaceholder('请输入登录密码').fill('123456');
+  await page.getByText('我已阅读并同意').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('欢迎来到昀铎错题本').waitFor();
+  await page.getByRole('button', { name: '初中', exact: true }).click();
+  await page.getByRole('button', { name: '初一', exact: true }).click();
+  await page.getByRole('button', { name: '上册', exact: true }).click();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await page.getByText('欢迎来到昀铎错题本').waitFor({ state: 'hidden' });
+  expect(await page.evaluate(() => (window as unknown as TestWindow).__app!.list!.loadSubjects())).toBeGreaterThan(0);
+}
+
+async function open(path: string, args?: unknown): Promise<void> {
+  await page.evaluate(([p, a]) => void (window as unknown as TestWindow).__app!.router!.Nav.push(p as string, { arguments: a }), [path, args] as const);
+}
+
+async function topicQueries(): Promise<Record<string, string>[]> {
+  return (await stand.requests()).filter((r: LoggedRequest) => r.method === 'GET' && r.path === '/api/topics').map((r) => r.query);
+}
+
+async function posted(path: string | RegExp): Promise<LoggedRequest[]> {
+  return (await stand.requests()).filter((r) => r.method === 'POST' && (typeof path === 'string' ? r.path === path : path.test(r.path)));
+}
+
+/** Drags the list to its end, as a finger pulling up would. */
+async function pullUp(): Promise<void> {
+  const list = top().locator('.qm-refresh-list');
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+async function openSubjectList(): Promise<void> {
+  await open('/subjectListPage', { title: '数学', code: '07102' });
+  await cards().first().waitFor();
+}
+
+async function tick(n: number): Promise<string[]> {
+  const ids: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const card = cards().nth(i);
+    ids.push((await card.getAttribute('data-id'))!);
+    await card.click();
+    await card.getByLabel('已选').waitFor();
+  }
+  return ids;
+}
+
+describe('question list', () => {
+  it('pages a subject to its end, filters by mastery, source and tags, and finds a question by keyword', async () => {
+    await openSubjectList();
+    expect(await top().getByRole('heading', { level: 1 }).textContent()).toBe('数学');
+    // The subject's first card carries its subject and source chips before its tags.
+    await expect.poll(() => cards().count()).toBe(10);
+    // 44 maths questions: five pages, then the footer says there are no more.
+    for (let n = 2; n <= 5; n++) {
+      await pullUp();
+      await expect.poll(() => cards().count()).toBe(Math.min(44, n * 10));
+    }
+    await pullUp();
+    await top().getByText('没有更多数据啦~').waitFor();
+    const pages = (await topicQueries()).map((q) => q.page);
+    expect(pages).toEqual(['1', '2', '3', '4', '5']);
+
+    await top().getByText('掌握程度', { exact: true }).click();
+    await page.getByRole('option', { name: '生疏' }).click();
+    await expect.poll(async () => (await topicQueries()).at(-1)).toEqual({ grade_code: '071', subject_code: '07102', skilled: '2', page: '1', page_size: '10' });
+
+    await top().getByText('筛选', { exact: true }).click();
+    const drawer = page.getByTestId('screen-page');
+    await drawer.getByRole('region', { name: '错题来源' }).getByRole('button', { name: '练习册' }).click();
+    const tags = drawer.getByRole('region', { name: '标签' });
+    await tags.getByRole('button', { name: '易错' }).click();
+    await tags.getByRole('button', { name: '函数', exact: true }).click();
+    await drawer.getByRole('button', { name: '筛选', exact: true }).click();
+    await expect
+      .poll(async () => (await topicQueries()).at(-1))
+      .toEqual({ grade_code: '071', subject_code: '07102', skilled: '2', source_id: '12', tags: '易错,函数', page: '1', page_size: '10' });
+    await expect.poll(() => cards().count()).toBe(1);
+    await cards().first().getByText('第23题', { exact: false }).waitFor();
+    expect(await cards().first().locator('.qm-chip').allTextContents()).toEqual(['数学', '练习册', '函数', '易错']);
+
+    await open('/home/topicSearchPage');
+    const field = page.getByPlaceholder('搜索题目');
+    await field.fill('第23题');
+    await field.press('Enter');
+    await top().getByTestId('search-cell').first().waitFor();
+    expect((await topicQueries()).at(-1)).toEqual({ grade_code: '071', kw: '第23题', page: '1', page_size: '10' });
+    expect(await top().getByTestId('search-cell').count()).toBe(1);
+  });
+
+  it('edits an answer, relabels three questions, deletes one, and makes a paper in the chosen order with its print settings', async () => {
+    await openSubjectList();
+    const first = cards().first();
+    const editedId = (await first.getAttribute('data-id'))!;
+    await first.click();
+    await top().getByRole('heading', { name: '错题详情' }).waitFor();
+    await top().getByRole('button', { name: '编辑答案' }).click();
+    const editor = top().getByRole('textbox', { name: '答案编辑' });
+    await editor.fill('<p>答案已改</p>');
+    await top().getByRole('button', { name: '确定' }).click();
+    await top().getByText('答案已改').waitFor();
+    await top().getByRole('button', { name: '保存' }).click();
+    await page.getByText('修改成功').waitFor();
+    await cards().first().waitFor();
+    const [update] = await posted(`/api/topics/${editedId}/update`);
+    expect(update.body).toMatchObject({ answer: '<p>答案已改</p>', code: '07102', show_type: 2 });
+
+    // Relabel three questions as physics, 熟练, 单元测试.
+    await top().getByRole('button', { name: '批量打标签' }).click();
+    await top().getByRole('heading', { name: '选择题目' }).waitFor();
+    const relabelled = await tick(3);
+    await top().getByRole('button', { name: '批量打标签(3)' }).click();
+    await top().getByRole('heading', { name: '打标签' }).waitFor();
+    await top().getByRole('region', { name: '科目' }).getByRole('button', { name: '物理' }).click();
+    await top().getByRole('region', { name: '掌握程度' }).getByRole('button', { name: '熟练' }).click();
+    await top().getByRole('region', { name: '错题来源' }).getByRole('button', { name: '单元测试' }).click();
+    await top().getByRole('button', { name: '加入错题本' }).click();
+    await page.getByText('标签设置成功').waitFor();
+    const [tagset] = await posted('/api/topics/tagset');
+    expect(tagset.body).toEqual({ code: '07104', source_id: '21', ids: JSON.stringify(relabelled), skilled: 3 });
+    await expect.poll(async () => (await cards().first().getAttribute('data-id')) !== relabelled[0]).toBe(true);
+
+    // Delete one.
+    await top().getByRole('button', { name: '删除题目' }).click();
+    const [gone] = await tick(1);
+    await top().getByRole('button', { name: '删除(1)' }).click();
+    await page.getByTestId('custom-alert').getByRole('button', { name: '确定' }).click();
+    await page.getByText('删除成功').waitFor();
+    const [deleted] = await posted('/api/topics/delete');
+    expect(deleted.body).toEqual({ grade_code: '071', ids: JSON.stringify([gone]) });
+    await expect.poll(() => top().locator(`[data-testid="topic-cell"][data-id="${gone}"]`).count()).toBe(0);
+
+    // Choose three, move the first to the end, confirm and name the paper.
+    await top().getByRole('button', { name: '选题组卷' }).click();
+    const chosen = await tick(3);
+    await top().getByRole('button', { name: '确认选择(3)' }).click();
+    await top().getByRole('heading', { name: '组卷确认' }).waitFor();
+    const handles = top().getByLabel('拖动排序');
+    await expect.poll(() => handles.count()).toBe(3);
+    // The page has slid in completely before the finger lands.
+    await expect.poll(async () => Math.round((await top().getByTestId('sort-row').first().boundingBox())!.x)).toBe(0);
+    const from = (await handles.nth(0).boundingBox())!;
+    const to = (await top().getByTestId('sort-row').nth(2).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y + to.height - 10 - from.y) * step) / 10);
+    await page.mouse.up();
+    const order = [chosen[1], chosen[2], chosen[0]];
+    await expect.poll(() => top().getByTestId('topic-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(order);
+    await top().getByRole('button', { name: '确认组卷' }).click();
+    const name = page.getByPlaceholder('请输入试卷名称');
+    expect(await name.inputValue()).toMatch(/^组卷复习_\d{8}$/);
+    await name.fill('期中复习卷');
+    await page.getByRole('button', { name: '完成' }).click();
+    await top().getByRole('heading', { name: '更多设置' }).waitFor();
+    const papers = (await (await fetch(`${SERVICE}/__test/papers`)).json()) as { name: string; topic_ids: number[] }[];
+    const paper = papers.find((p) => p.name === '期中复习卷')!;
+    expect(paper.topic_ids.map(String)).toEqual(order);
+
+    // Print settings: answers on, 特大号, DOCX, then the preview.
+    await top().getByRole('switch', { name: '打印参考答案' }).click();
+    await top().getByRole('button', { name: '字体大小' }).click();
+    await page.locator('.app-action-sheet').getByText('特大号', { exact: true }).click();
+    await top().getByText('特大号').waitFor();
+    await top().getByRole('button', { name: '输出文件格式' }).click();
+    await page.locator('.app-action-sheet').getByText('DOCX', { exact: true }).click();
+    await top().getByText('DOCX').waitFor();
+    expect(await top().getByRole('switch', { name: '打印参考答案' }).getAttribute('aria-checked')).toBe('true');
+    await top().getByRole('button', { name: '生成试卷' }).click();
+    await top().getByText('打印预览（建设中）').waitFor();
+  });
+});
