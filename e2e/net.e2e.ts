@@ -125,6 +125,8 @@ describe('HTTP frame in the browser', () => {
       await s.flush();
       return token;
     });
+    // The home screen's own start-up calls of this first run must not land in the log below.
+    await page.waitForLoadState('networkidle');
     await stand.clearRequests();
 
     await page.reload();

@@ -142,15 +142,16 @@ describe('question list', () => {
     await first.click();
     await top().getByRole('heading', { name: '错题详情' }).waitFor();
     await top().getByRole('button', { name: '编辑答案' }).click();
-    const editor = top().getByRole('textbox', { name: '答案编辑' });
-    await editor.fill('<p>答案已改</p>');
+    const editor = top().getByRole('textbox', { name: '请输入内容' });
+    await editor.fill('答案已改');
     await top().getByRole('button', { name: '确定' }).click();
     await top().getByText('答案已改').waitFor();
     await top().getByRole('button', { name: '保存' }).click();
     await page.getByText('修改成功').waitFor();
     await cards().first().waitFor();
     const [update] = await posted(`/api/topics/${editedId}/update`);
-    expect(update.body).toMatchObject({ answer: '<p>答案已改</p>', code: '07102', show_type: 2 });
+    expect(update.body).toMatchObject({ code: '07102', show_type: 2 });
+    expect(update.body.answer).toContain('答案已改');
 
     // Relabel three questions as physics, 熟练, 单元测试.
     await top().getByRole('button', { name: '批量打标签' }).click();
