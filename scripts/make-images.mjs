@@ -94,6 +94,13 @@ export const pictures = {
   'login/btn_login_wechat': ['person', white, hex('#07C160')],
   'login/btn_login_qq': ['person', white, hex('#12B7F5')],
   'login/btn_login_apple': ['person', white, hex('#000000')],
+  'review/ic_paper_print': ['roundRect', dark],
+  'review/ic_paper_edit': ['chevronRight', dark],
+  'review/ic_papercorrect_no': ['cross', white, hex('#F64C4C')],
+  'review/ic_papercorrect_yes': ['ring', white, hex('#47B881')],
+  'home/ic_topic_error_count': ['cross', white, hex('#F64C4C')],
+  'home/ic_topic_correct_count': ['ring', white, hex('#47B881')],
+  'common/ic_info_gray': ['circle', gray],
 };
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

@@ -9,21 +9,21 @@ import type { PaperCorrectingResultModel } from './models/PaperCorrectingResultM
 import {
   GeneratePaperAgainPage,
   MarkingPaperPage,
-  PaperCorrectingFinishedPage,
-  PaperCorrectingPage,
-  PaperDetailPage,
   PaperDetailsPage,
-  PaperListPage,
   PaperPrintSettingPage,
   PaperSearchPage,
   PaperTimePage,
   PracticeCompletePage,
-  PrintPreviewPage,
   PrintSortPage,
   ReviewPage,
   ReviewSettingPage,
   SelectSubjectPage,
 } from './placeholderPages.tsx';
+import { PaperCorrectingPage } from './correcting/PaperCorrectingPage.tsx';
+import { PaperDetailPage } from './paperDetail/PaperDetailPage.tsx';
+import { PaperListPage } from './paperHistory/PaperListPage.tsx';
+import { PrintPreviewPage } from './printPreview/PrintPreviewPage.tsx';
+import { PaperCorrectingFinishedPage } from './result/PaperCorrectingFinishedPage.tsx';
 
 export class ReviewRouter implements IRouterProvider {
   static readonly paperListPage = '/review/paperListPage';
