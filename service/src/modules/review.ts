@@ -491,7 +491,7 @@ function register(app: FastifyInstance, ctx: Context) {
         const id = Number((req.params as { id: string }).id);
         const paper = homeArea(ctx.state).papers.find((p) => p.id === id);
         if (!paper) return ctx.fail(reply, 404, '4040', '试卷不存在');
-        return reply.header('content-type', 'application/pdf').header('access-control-allow-origin', '*').send(await paperPdf(ctx.state, paper));
+        return reply.header('content-type', 'application/pdf').send(await paperPdf(ctx.state, paper));
       });
     }
   });
