@@ -1,3 +1,4 @@
+/* global window, document */
 // Print preview benchmark: Chromium with 4x CPU slowdown on a phone-sized page, the stand-in's
 // 20-page paper. Time to the first page drawn in the app's preview (from opening it: settings,
 // download, viewer load and drawing) against pdf.js alone drawing page 1 of the same file in a
