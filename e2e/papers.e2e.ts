@@ -135,6 +135,14 @@ describe('papers', () => {
     await expect.poll(() => page.getByTestId('paper-topic').count()).toBe(3);
     expect((await requests(`/api/papers/${paper.id}/topics`)).map((r) => r.query)).toContainEqual({ page: '1', page_size: '10' });
 
+    // Back from the print settings, the detail loads page 1 again.
+    await stand.clearRequests();
+    await page.getByRole('button', { name: '打印', exact: true }).click();
+    await expect.poll(() => appBar(page).textContent()).toBe('打印设置');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => appBar(page).textContent()).toBe(PAPER_NAME);
+    await expect.poll(async () => (await requests(`/api/papers/${paper.id}/topics`)).map((r) => r.query)).toEqual([{ page: '1', page_size: '10' }]);
+
     // The PDF with the print settings' choices, in their order.
     await openPreview(page, paper.id, [['doc_type', 'pdf'], ['font_size', '14']]);
     await expect.poll(() => appBar(page).textContent()).toBe('打印预览');
@@ -142,6 +150,11 @@ describe('papers', () => {
     const downloads = await requests(`/api/papers/${paper.id}/download`);
     expect(downloads.map((r) => r.query)).toEqual([{ doc_type: 'pdf', font_size: '14' }]);
     expect(await review(page).file(`${paper.id}.pdf`)).toMatchObject({ head: '%PDF-' });
+
+    // The system back does not leave the preview.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await appBar(page).textContent()).toBe('打印预览');
 
     await page.getByRole('button', { name: '打印', exact: true }).click();
     await expect.poll(() => review(page).printCalls()).toEqual([expect.objectContaining({ name: `${paper.id}.pdf`, kind: 'pdf', head: expect.stringMatching(/^%PDF-/) })]);

@@ -4,6 +4,20 @@ import { renderAsync } from 'docx-preview';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Log } from '../../../utils/Log.ts';
 
+/** Links of the document open outside the app, and only web addresses stay links. */
+export function disarmLinks(root: ParentNode): void {
+  for (const link of Array.from(root.querySelectorAll('a[href]'))) {
+    const href = link.getAttribute('href') ?? '';
+    if (href.startsWith('#')) continue;
+    if (/^https?:\/\//i.test(href)) {
+      link.setAttribute('target', '_blank');
+      link.setAttribute('rel', 'noopener noreferrer');
+    } else {
+      link.removeAttribute('href');
+    }
+  }
+}
+
 export interface DocxDocumentViewProps {
   bytes: Uint8Array;
   onOpened: (ok: boolean) => void;
@@ -33,6 +47,7 @@ export function DocxDocumentView({ bytes, onOpened }: DocxDocumentViewProps): Re
     }).then(
       () => {
         if (!live) return;
+        disarmLinks(body);
         // Pages are laid out at paper width: shrink them to the screen.
         const wide = body.scrollWidth;
         if (wide > element.clientWidth && element.clientWidth > 0) body.style.zoom = String(element.clientWidth / wide);

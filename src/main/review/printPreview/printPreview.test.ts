@@ -124,3 +124,21 @@ describe('document kinds and page drawing', () => {
     expect(pagesToKeep(tops, heights, scrollTop, 700)).toEqual(pages);
   });
 });
+
+describe('Word document links', () => {
+  it.each([
+    ['javascript:alert(1)', null, null],
+    ['file:///etc/passwd', null, null],
+    ['https://example.org/a', 'https://example.org/a', '_blank'],
+    ['#_bookmark1', '#_bookmark1', null],
+  ])('%s', async (href, kept, target) => {
+    const { disarmLinks } = await import('./DocxDocumentView.tsx');
+    const root = document.createElement('div');
+    const link = document.createElement('a');
+    link.setAttribute('href', href);
+    root.append(link);
+    disarmLinks(root);
+    expect(link.getAttribute('href')).toBe(kept);
+    expect(link.getAttribute('target')).toBe(target);
+  });
+});
