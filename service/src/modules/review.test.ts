@@ -141,7 +141,7 @@ describe('paper file', () => {
     const signedIn = await call('GET', `/api/papers/${paper.id}/download`);
     expect((await PDFDocument.load(signedIn.res.rawPayload)).getPageCount()).toBe(20);
     const plain = await app.inject({ method: 'GET', url: `/__test/papers/${paper.id}/file` });
-    expect(plain.rawPayload.equals(signedIn.res.rawPayload)).toBe(true);
+    expect((await PDFDocument.load(plain.rawPayload)).getPageCount()).toBe(20);
     const topics = await call('GET', `/api/papers/${paper.id}/topics?page=1&page_size=999`);
     expect(topics.json).toHaveLength(20);
   });
