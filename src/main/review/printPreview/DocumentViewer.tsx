@@ -19,7 +19,8 @@ const loadDocxView = () => import('./DocxDocumentView.tsx');
 
 /** Starts loading the viewer of a kind early (while the file downloads). */
 export function preloadViewer(kind: DocumentKind): void {
-  void (kind === 'pdf' ? loadPdfView() : loadDocxView()).catch(() => undefined);
+  if (kind === 'pdf') void loadPdfView().then((m) => m.warmUp(), () => undefined);
+  else void loadDocxView().catch(() => undefined);
 }
 
 const PdfDocumentView = lazy(() => loadPdfView().then((m) => ({ default: m.PdfDocumentView })));

@@ -1,12 +1,26 @@
 // A PDF shown page under page, each page drawn only while it is near the viewport. Loaded with
 // the print preview, never with the first screen.
-import { getDocument, GlobalWorkerOptions, type PDFDocumentLoadingTask, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
+import { getDocument, GlobalWorkerOptions, PDFWorker, type PDFDocumentLoadingTask, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Log } from '../../../utils/Log.ts';
 import { pagePixelRatio, pagesToKeep } from './pdfPages.ts';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
+
+// The parser's worker starts while the file is still downloading; the document that opens
+// next takes it over (and ends it with itself).
+let warmWorker: PDFWorker | null = null;
+
+export function warmUp(): void {
+  warmWorker ??= new PDFWorker();
+}
+
+function takeWorker(): PDFWorker {
+  const worker = warmWorker ?? new PDFWorker();
+  warmWorker = null;
+  return worker;
+}
 
 const GAP = 8;
 
@@ -22,6 +36,10 @@ interface Slot {
 /** Lays out the pages of one document in a scrolling element and draws the near ones. */
 export class PdfPages {
   private task: PDFDocumentLoadingTask | null = null;
+  private worker: PDFWorker | null = null;
+  /** Pages waiting to be drawn, nearest first: one is drawn at a time, so page 1 comes first. */
+  private queue: number[] = [];
+  private drawing = false;
   private doc: PDFDocumentProxy | null = null;
   private slots: Slot[] = [];
   private destroyed = false;
@@ -37,7 +55,8 @@ export class PdfPages {
   /** Resolves when the document is open and the first page is being drawn. */
   async open(bytes: Uint8Array): Promise<void> {
     // pdf.js takes the buffer over; it gets a copy so the caller's bytes stay usable.
-    this.task = getDocument({ data: bytes.slice(), isEvalSupported: false });
+    this.worker = takeWorker();
+    this.task = getDocument({ data: bytes.slice(), isEvalSupported: false, worker: this.worker });
     const doc = await this.task.promise;
     if (this.destroyed) return;
     this.doc = doc;
@@ -87,11 +106,24 @@ export class PdfPages {
     if (this.destroyed) return;
     const tops = this.slots.map((s) => s.element.offsetTop - this.column.offsetTop);
     const heights = this.slots.map((s) => s.element.offsetHeight);
-    const keep = new Set(pagesToKeep(tops, heights, this.scroller.scrollTop, this.scroller.clientHeight));
+    const scrollTop = this.scroller.scrollTop;
+    const kept = pagesToKeep(tops, heights, scrollTop, this.scroller.clientHeight);
+    const keep = new Set(kept);
     this.slots.forEach((slot, i) => {
-      if (keep.has(i + 1)) void this.draw(i + 1);
-      else this.release(slot);
+      if (!keep.has(i + 1)) this.release(slot);
     });
+    this.queue = kept.filter((n) => !this.slots[n - 1].canvas).sort((a, b) => Math.abs(tops[a - 1] - scrollTop) - Math.abs(tops[b - 1] - scrollTop));
+    void this.pump();
+  }
+
+  private async pump(): Promise<void> {
+    if (this.drawing) return;
+    this.drawing = true;
+    try {
+      for (let n = this.queue.shift(); n !== undefined && !this.destroyed; n = this.queue.shift()) await this.draw(n);
+    } finally {
+      this.drawing = false;
+    }
   }
 
   private async draw(n: number): Promise<void> {
@@ -150,10 +182,13 @@ export class PdfPages {
     this.resizeObserver?.disconnect();
     for (const slot of this.slots) this.release(slot);
     this.slots = [];
+    this.queue = [];
     const task = this.task;
+    const worker = this.worker;
     this.task = null;
+    this.worker = null;
     this.doc = null;
-    void task?.destroy();
+    void task?.destroy().finally(() => worker?.destroy());
   }
 }
 
