@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../common/Global.ts';
 import { Nav } from '../../../routes/Nav.ts';
@@ -12,6 +12,8 @@ const marks = (...values: boolean[]) => new Map(values.map((v, i) => [`10${i + 1
 afterEach(() => {
   Global.currentPaperTopics = [];
 });
+
+afterEach(cleanup);
 
 describe('correcting result', () => {
   it.each([
