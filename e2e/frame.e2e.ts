@@ -106,6 +106,8 @@ describe('app frame', () => {
   });
 
   it('pops the top page on the browser back, and a reload starts again at the root', async () => {
+    // The paper detail loads its questions; signed out, the stand-in answers an empty paper.
+    await stand.fault({ path: '/api/papers/7/topics', kind: 'status', status: 200, body: [], times: -1 });
     const { page, context, errors } = await openRoot();
     await push(page, '/my/aboutUSPage');
     await topPage(page).getByText('关于我们（建设中）').waitFor();

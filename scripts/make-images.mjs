@@ -128,6 +128,13 @@ export const pictures = {
   'home/ic_add_custom_subject': ['plus', blue, hex('#E0ECFF')],
   'home/ic_delete_subject': ['minus', white, hex('#FF4759')],
   'home/ic_add_subject': ['plus', white, blue],
+  'review/ic_paper_print': ['roundRect', dark],
+  'review/ic_paper_edit': ['chevronRight', dark],
+  'review/ic_papercorrect_no': ['cross', white, hex('#F64C4C')],
+  'review/ic_papercorrect_yes': ['ring', white, hex('#47B881')],
+  'home/ic_topic_error_count': ['cross', white, hex('#F64C4C')],
+  'home/ic_topic_correct_count': ['ring', white, hex('#47B881')],
+  'common/ic_info_gray': ['circle', gray],
 };
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

@@ -162,6 +162,18 @@ describe('paper file', () => {
     expect(res.rawPayload.includes(Buffer.from('word/media/'))).toBe(true);
   });
 
+  it('the long paper of the benchmark is 20 pages, also from the control API without signing in', async () => {
+    const seeded = await app.inject({ method: 'POST', url: '/__test/seed-long-paper' });
+    const paper = JSON.parse(seeded.body) as { id: number; topic_num: number };
+    expect(paper.topic_num).toBe(20);
+    const signedIn = await call('GET', `/api/papers/${paper.id}/download`);
+    expect((await PDFDocument.load(signedIn.res.rawPayload)).getPageCount()).toBe(20);
+    const plain = await app.inject({ method: 'GET', url: `/__test/papers/${paper.id}/file` });
+    expect((await PDFDocument.load(plain.rawPayload)).getPageCount()).toBe(20);
+    const topics = await call('GET', `/api/papers/${paper.id}/topics?page=1&page_size=999`);
+    expect(topics.json).toHaveLength(20);
+  });
+
   it('a broken file comes through the fault switch', async () => {
     const [paper] = seedPapers(ctx.state);
     ctx.faults.push({ path: `/api/papers/${paper.id}/download`, kind: 'status', status: 200, body: '%PDF-1.7 broken', contentType: 'application/pdf', times: 1 });

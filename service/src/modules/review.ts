@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../server.ts';
 import type { State } from '../state.ts';
 import { storedPicture } from './capture.ts';
-import { DEMO_USER_ID, homeArea, paperJson, solidPng, topicJson, type PaperRecord, type TopicRecord } from './home.ts';
+import { addTopic, DEMO_USER_ID, homeArea, paperJson, solidPng, topicJson, type PaperRecord, type TopicRecord } from './home.ts';
 import type { ServiceModule } from './index.ts';
 
 export interface AutoSetting {
@@ -134,6 +134,55 @@ export function seedRecentPapers(state: State, now = Date.now()): PaperRecord[] 
     reviewArea(state).marks.set(paper.id, new Map(paper.topic_ids.map((_, index) => [paperTopicId(paper, index), index === 0 ? 2 : 1])));
   }
   return papers;
+}
+
+/** Lines of one long question: the paper file gives each such question a page of its own. */
+export const LONG_QUESTION_LINES = 41;
+
+/**
+ * A long paper of the demo user's 初一上册 maths: `pages` questions of plain Latin text (the
+ * file's font draws it), each filling one page of the PDF.
+ */
+export function seedLongPaper(state: State, pages = 20): PaperRecord {
+  const home = homeArea(state);
+  const created = 1709856000 + 5 * 86400;
+  const ids = Array.from({ length: pages }, (_, q) => {
+    const lines = Array.from({ length: LONG_QUESTION_LINES }, (_, l) => `Step ${l + 1} of question ${q + 1}: solve ${q + 2}x + ${l} = ${(q + 2) * (l + 1) + l} and check.`);
+    return addTopic(state, {
+      userId: DEMO_USER_ID,
+      grade_code: '071',
+      subject_code: '07102',
+      source_id: null,
+      show_type: 2,
+      skilled: 1 + (q % 3),
+      image: '',
+      question: lines.map((line) => `<p>${line}</p>`).join(''),
+      answer: `<p>x = ${q + 1}</p>`,
+      analysis: '<p>Move the constant, then divide.</p>',
+      tags: '',
+      knowledge: '',
+      correct_num: 0,
+      error_num: 0,
+      created_time: created,
+      status: 0,
+    }).id;
+  });
+  const paper: PaperRecord = {
+    id: home.nextPaperId++,
+    userId: DEMO_USER_ID,
+    grade_code: '071',
+    subject_id: '07102',
+    name: `Long paper of ${pages} pages`,
+    topic_ids: ids,
+    is_processed: false,
+    action: 1,
+    created_time: created,
+    error_num: 0,
+    correct_num: 0,
+    tags: [],
+  };
+  home.papers.push(paper);
+  return paper;
 }
 
 const text = (v: unknown): string | null => (v === undefined || v === null ? null : typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null);
@@ -482,6 +531,17 @@ function register(app: FastifyInstance, ctx: Context) {
       scope.post('/__test/seed-recent-papers', async (req) => {
         const now = Number(body(req).now);
         return seedRecentPapers(ctx.state, Number.isFinite(now) && now > 0 ? now : Date.now()).map(paperJson);
+      });
+      scope.post('/__test/seed-long-paper', async (req) => {
+        const pages = Number((req.query as Record<string, unknown>).pages ?? 20);
+        return paperJson(seedLongPaper(ctx.state, Number.isInteger(pages) && pages > 0 && pages <= 200 ? pages : 20));
+      });
+      // The rendered file without signing in: the benchmark's plain pdf.js page draws it.
+      scope.get('/__test/papers/:id/file', async (req, reply) => {
+        const id = Number((req.params as { id: string }).id);
+        const paper = homeArea(ctx.state).papers.find((p) => p.id === id);
+        if (!paper) return ctx.fail(reply, 404, '4040', '试卷不存在');
+        return reply.header('content-type', 'application/pdf').send(await paperPdf(ctx.state, paper));
       });
     }
   });

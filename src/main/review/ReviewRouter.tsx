@@ -9,13 +9,12 @@ import type { TopicModel } from '../home/models/TopicModel.ts';
 import type { PaperCorrectingResultModel } from './models/PaperCorrectingResultModel.ts';
 import { lazyPage } from '../../routes/lazyPage.ts';
 
-const loadPlaceholderPages = () => import('./placeholderPages.tsx');
-const PaperCorrectingFinishedPage = lazyPage(loadPlaceholderPages, 'PaperCorrectingFinishedPage');
-const PaperCorrectingPage = lazyPage(loadPlaceholderPages, 'PaperCorrectingPage');
-const PaperDetailPage = lazyPage(loadPlaceholderPages, 'PaperDetailPage');
-const PaperListPage = lazyPage(loadPlaceholderPages, 'PaperListPage');
+const PaperCorrectingFinishedPage = lazyPage(() => import('./result/PaperCorrectingFinishedPage.tsx'), 'PaperCorrectingFinishedPage');
+const PaperCorrectingPage = lazyPage(() => import('./correcting/PaperCorrectingPage.tsx'), 'PaperCorrectingPage');
+const PaperDetailPage = lazyPage(() => import('./paperDetail/PaperDetailPage.tsx'), 'PaperDetailPage');
+const PaperListPage = lazyPage(() => import('./paperHistory/PaperListPage.tsx'), 'PaperListPage');
 const PaperPrintSettingPage = lazyPage(() => import('./printSetting/PaperPrintSettingPage.tsx'), 'PaperPrintSettingPage');
-const PrintPreviewPage = lazyPage(loadPlaceholderPages, 'PrintPreviewPage');
+const PrintPreviewPage = lazyPage(() => import('./printPreview/PrintPreviewPage.tsx'), 'PrintPreviewPage');
 const GeneratePaperAgainPage = lazyPage(() => import('./pages/PracticeCompletePage.tsx'), 'GeneratePaperAgainPage');
 const MarkingPaperPage = lazyPage(() => import('./pages/MarkingPaperPage.tsx'), 'MarkingPaperPage');
 const PaperDetailsPage = lazyPage(() => import('./pages/PaperDetailsPage.tsx'), 'PaperDetailsPage');

@@ -1,0 +1,24 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TopicModel } from '../../home/models/TopicModel.ts';
+import { PaperCorrectingCubit, PaperCorrectingState } from './PaperCorrectingCubit.ts';
+import { PaperCorrectingBottomBarView } from './PaperCorrectingPage.tsx';
+
+const questions = (n: number) => Array.from({ length: n }, (_, i) => new TopicModel({ topicId: String(i) }));
+
+afterEach(cleanup);
+
+describe('correcting bottom bar', () => {
+  it.each([
+    ['first of three', 3, 0, 'hidden', 'visible'],
+    ['middle', 3, 1, 'visible', 'visible'],
+    ['last', 3, 2, 'visible', 'hidden'],
+    ['the only question', 1, 0, 'hidden', 'hidden'],
+    ['before the questions arrive', 0, 0, 'hidden', 'hidden'],
+  ])('%s', (_name, n, index, previous, next) => {
+    const state = new PaperCorrectingState('1', index, undefined, questions(n));
+    render(<PaperCorrectingBottomBarView state={state} cubit={new PaperCorrectingCubit()} />);
+    expect(screen.getByText('上一题').style.visibility).toBe(previous);
+    expect(screen.getByText('下一题').style.visibility).toBe(next);
+  });
+});

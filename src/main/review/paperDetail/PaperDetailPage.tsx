@@ -1,0 +1,69 @@
+// A paper's detail: its questions 10 a page, reloaded from page 1 whenever the screen shows
+// again; print (via the print settings), edit the selection, or correct it.
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Nav } from '../../../routes/Nav.ts';
+import { useOnTopAgain } from '../../../routes/RouteScope.ts';
+import { CustomAppBar } from '../../../widgets/CustomAppBar.tsx';
+import { BottomSafeAreaButton } from '../../../widgets/GlobalViews.tsx';
+import { BoxButton } from '../../../widgets/buttons.tsx';
+import { LoadAssetImage } from '../../../widgets/images.tsx';
+import { useLifecycle } from '../../../widgets/lifecycle.ts';
+import { RefreshController } from '../../../widgets/refresh/RefreshController.ts';
+import { RefreshList } from '../../../widgets/refresh/RefreshList.tsx';
+import type { TopicViewObject } from '../../home/models/TopicViewObject.ts';
+import { PagedLoader } from '../PagedLoader.ts';
+import { ReviewRepository } from '../ReviewRepository.ts';
+import { correctPaper, editPaper } from './paperDetailActions.ts';
+import { PaperTopicCell } from './PaperTopicCell.tsx';
+
+export function createPaperDetailLoader(repository: ReviewRepository, paperId: string, controller: RefreshController): PagedLoader<TopicViewObject> {
+  return new PagedLoader(async (page) => {
+    const result = await repository.requestReviewTopicsList(paperId, page, 10, { isShowLoading: true });
+    return result ? result.data.map((topic) => topic.asVO) : null;
+  }, controller);
+}
+
+export interface PaperDetailPageProps {
+  title: string | null;
+  paperId: string | null;
+  repository?: ReviewRepository;
+}
+
+export function PaperDetailPage({ title, paperId, repository: given }: PaperDetailPageProps): ReactNode {
+  const [repository] = useState(() => given ?? new ReviewRepository());
+  const [controller] = useState(() => new RefreshController());
+  const [loader] = useState(() => createPaperDetailLoader(repository, paperId ?? '', controller));
+  useSyncExternalStore(loader.subscribe, () => loader.items);
+  const reload = () => void loader.load({ reload: true });
+  // Shown at start and back from the background (lifecycle), and again when a covering screen closes.
+  useLifecycle({ onResume: reload });
+  useOnTopAgain(reload);
+
+  return (
+    <div className="qm-scaffold" style={{ background: '#F5F6F8', height: '100%' }}>
+      <CustomAppBar
+        title={title ?? ''}
+        actions={
+          <>
+            <BoxButton ariaLabel="打印" onPressed={() => void Nav.push('/review/printSettingPage', { arguments: { paperId } })}>
+              <LoadAssetImage image="review/ic_paper_print" size={22} />
+            </BoxButton>
+            <BoxButton ariaLabel="编辑" onPressed={() => void editPaper(repository, paperId, loader.items)} style={{ marginRight: 6 }}>
+              <LoadAssetImage image="review/ic_paper_edit" size={22} />
+            </BoxButton>
+          </>
+        }
+      />
+      <div className="qm-scaffold-body">
+        <RefreshList controller={controller} enablePullUp onRefresh={() => loader.load({ reload: true }).then(() => undefined)} onLoading={() => loader.load().then(() => undefined)}>
+          <div style={{ paddingBottom: 16 }}>
+            {loader.items.map((vo, i) => (
+              <PaperTopicCell key={`${vo.model.topicId ?? vo.model.id ?? ''}-${i}`} vo={vo} index={i} />
+            ))}
+          </div>
+        </RefreshList>
+      </div>
+      <BottomSafeAreaButton text="批改试卷" onTap={() => void correctPaper(repository, title, paperId, loader.items)} />
+    </div>
+  );
+}
