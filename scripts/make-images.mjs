@@ -94,6 +94,10 @@ export const pictures = {
   'login/btn_login_wechat': ['person', white, hex('#07C160')],
   'login/btn_login_qq': ['person', white, hex('#12B7F5')],
   'login/btn_login_apple': ['person', white, hex('#000000')],
+  'my/ic_cell_right_arrow_gray': ['chevronRight', gray],
+  'my/ic_cell_contact_us': ['person', white, blue],
+  'my/ic_cell_feedback': ['roundRect', hex('#F59E0B')],
+  'my/ic_cell_about_us': ['ring', blue],
 };
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

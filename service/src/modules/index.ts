@@ -16,3 +16,5 @@ modules.push(homeModule);
 import { captureModule } from './capture.ts';
 import { reviewModule } from './review.ts';
 modules.push(captureModule, reviewModule);
+import { accountModule } from './account.ts';
+modules.push(accountModule);

@@ -2,20 +2,13 @@
 import { argText, argValue, routeArgs } from '../../common/routeArgs.ts';
 import type { IRouterProvider } from '../../routes/IRouterProvider.ts';
 import type { Router } from '../../routes/Router.ts';
-import type { PictureFile } from '../photoShoot/zoom/ZoomPicturePage.tsx';
-import {
-  AboutUSPage,
-  AvatarCropPage,
-  ChangePwdPage,
-  ContactUSPage,
-  FeedbackPage,
-  MyPage,
-  MySettingPage,
-  NicknameSettingPage,
-  NoviceTutorialPage,
-  PhoneSettingPage,
-  StudyReportPage,
-} from './placeholderPages.tsx';
+import { StudyReportPage } from './placeholderPages.tsx';
+import { AboutUSPage } from './pages/AboutUSPage.tsx';
+import { ChangePwdPage, NicknameSettingPage, PhoneSettingPage } from './pages/AccountEditPages.tsx';
+import { AvatarCropPage, type AvatarPicture } from './pages/AvatarCropPage.tsx';
+import { ContactUSPage, FeedbackPage } from './pages/ContactAndFeedbackPages.tsx';
+import { MyPage, NoviceTutorialPage } from './pages/MyPage.tsx';
+import { MySettingPage } from './pages/MySettingPage.tsx';
 
 export class MyRouter implements IRouterProvider {
   static readonly myPage = '/my';
@@ -42,6 +35,6 @@ export class MyRouter implements IRouterProvider {
     router.define(MyRouter.feedbackPage, () => <FeedbackPage />);
     router.define(MyRouter.studyReportPage, (c) => <StudyReportPage topicStatisticsModel={argValue(routeArgs(c), 'topicStatisticsModel')} />);
     router.define(MyRouter.nicknameSettingPage, (c) => <NicknameSettingPage title={argText(routeArgs(c), 'title')} />);
-    router.define(MyRouter.avatarCropPage, (c) => <AvatarCropPage image={argValue<PictureFile>(routeArgs(c), 'image')} />);
+    router.define(MyRouter.avatarCropPage, (c) => <AvatarCropPage image={argValue<AvatarPicture>(routeArgs(c), 'image')} />);
   }
 }
