@@ -191,6 +191,16 @@ describe('UserRepository changes', () => {
   });
 });
 
+describe('UserRepository.uploadAvatar feedback', () => {
+  it('a failed upload leaves the failure toast up: nothing dismisses after it', async () => {
+    net.answer('POST', '/api/account/avatar/set', failed(422, '4230', '头像图片格式不支持'));
+    expect(await new UserRepository().uploadAvatar(new Blob(['img']))).toBe(false);
+    expect(overlay.at(-1)).toBe('show:头像图片格式不支持 (4230)');
+    expect(errors).toEqual(['上传头像成功失败 - 头像图片格式不支持 - 4230']);
+    expect(Store.userInfo()?.nickname).toBe('旧的');
+  });
+});
+
 describe('UserRepository.logout', () => {
   it('while signed out answers true without a request or toast', async () => {
     await prefs.handle.remove('token');
