@@ -10,6 +10,7 @@ interface AccountHooks {
   router: { Nav: { push(path: string, options?: unknown): Promise<unknown> }; routes(): string[]; Routes: { router: { has(path: string): boolean } } };
   signedIn: { isLogin(): boolean; uid(): string | null };
   store: { Store: { debugModel(): boolean; token(): string | null } };
+  outsideSignIn: { script(kind: string, answer: unknown): void; delay(kind: string, ms: number): void };
 }
 type TestWindow = Window & { __app?: Partial<AccountHooks> };
 
@@ -262,6 +263,49 @@ describe('account settings', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__app!.signedIn!.isLogin())).toBe(true);
     expect((await requestsTo('/api/auth/login')).at(-1)?.body).toEqual({ login: DEMO.phone, password });
 
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('outside bindings', () => {
+  const script = (page: Page, kind: string, answer: unknown) =>
+    page.evaluate(([k, a]) => (window as unknown as TestWindow).__app!.outsideSignIn!.script(k as string, a), [kind, answer] as const);
+
+  it('binds WeChat under its own overlay, keeps the refusal toast visible, and a cancelled sign-in sends nothing', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await signIn(page, DEMO);
+    await openAccountSettings(page);
+    expect(await rowValue(page, '微信')).toBe('点击绑定');
+
+    // Cancelled in WeChat: the overlay goes, nothing is sent.
+    await script(page, 'wechat', 'cancel');
+    await row(page, '微信').tap();
+    await expect.poll(() => page.locator('.adm-toast-main').count()).toBe(0);
+    expect(await requestsTo('/api/account/wechat/set')).toHaveLength(0);
+
+    // A WeChat account of another pupil: the service's refusal stays on screen.
+    await stand.fault({ path: '/api/account/wechat/set', kind: 'status', status: 422, body: { code: '4227', message: '该微信已绑定其他账号' }, times: 1 });
+    await script(page, 'wechat', { code: 'code-1' });
+    await row(page, '微信').tap();
+    await toast(page, '该微信已绑定其他账号 (4227)');
+    expect(await rowValue(page, '微信')).toBe('点击绑定');
+
+    // A second tap while the first binding runs starts no second one.
+    await page.evaluate(() => (window as unknown as TestWindow).__app!.outsideSignIn!.delay('wechat', 600));
+    await row(page, '微信').tap();
+    await row(page, '微信').tap({ force: true }).catch(() => {});
+    await toast(page, '绑定微信成功');
+    await expect.poll(() => rowValue(page, '微信')).toMatch(/^微信用户/);
+    const sent = await requestsTo('/api/account/wechat/set');
+    expect(sent).toHaveLength(2);
+    expect(sent.at(-1)?.body).toEqual({ wechat_code: 'code-1' });
+
+    // With two ways in, the phone may go.
+    await row(page, '手机号').tap();
+    await confirmAlert(page, '确定要解绑手机吗?', '确定');
+    await toast(page, '解绑手机号成功');
+    await expect.poll(() => rowValue(page, '手机号')).toBe('点击绑定');
     expect(unexpected(errors)).toEqual([]);
     await context.close();
   });
