@@ -383,11 +383,16 @@ describe('personal pages', () => {
   it('feedback page: posts the hashed id, the nickname (markup kept as text, cut to eight) and the avatar', async () => {
     const { page, context, errors } = await openApp(browser);
     // The build names the development feedback origin; this worker's stand-in has a page of its own.
-    await page.route('**/feedback/product/**', async (route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `http://127.0.0.1:${FEEDBACK_PORT}${url.pathname}` });
-      await route.fulfill({ response });
-    });
+    let down = true;
+    await page.route(
+      (url) => url.pathname.startsWith('/feedback'),
+      async (route) => {
+        if (down) return route.abort('connectionrefused');
+        const url = new URL(route.request().url());
+        const response = await route.fetch({ url: `http://127.0.0.1:${FEEDBACK_PORT}${url.pathname}` });
+        await route.fulfill({ response });
+      },
+    );
     await signIn(page, DEMO);
     // Markup in a nickname of ten characters: the form carries its first eight, as text.
     await openAccountSettings(page);
@@ -402,7 +407,11 @@ describe('personal pages', () => {
       dialogs++;
       void d.dismiss();
     });
+    // The service out of reach: the error view, whose tap posts the form again.
     await openRoute(page, '/my/feedbackPage');
+    await topPage(page).getByText('遇到错误啦，请点击页面重试').waitFor();
+    down = false;
+    await topPage(page).getByText('遇到错误啦，请点击页面重试').tap();
     const frame = page.frameLocator('iframe[title="意见反馈"]');
     await frame.locator('#who').waitFor();
     expect(await frame.locator('#who').textContent()).toBe(sent);
@@ -415,7 +424,8 @@ describe('personal pages', () => {
     expect(posts[0].fields.avatar).toBe(`${SERVICE}/assets/avatar.png`);
     expect(Object.keys(posts[0].fields).sort()).toEqual(['avatar', 'nickname', 'openid']);
     expect(dialogs).toBe(0);
-    expect(unexpected(errors)).toEqual([]);
+    // The refused connections were the outage of this test.
+    expect(unexpected(errors).filter((e) => !e.includes('net::ERR_CONNECTION_REFUSED'))).toEqual([]);
     await context.close();
   });
 });

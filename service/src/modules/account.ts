@@ -102,6 +102,10 @@ async function startFeedbackPage(ctx: Context, port: number): Promise<FastifyIns
   page.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
+  // The service's front page: what a reachability check finds.
+  for (const path of ['/feedback', '/feedback/']) {
+    page.get(path, async (_req, reply) => reply.header('content-type', 'text/plain; charset=utf-8').send('意见反馈'));
+  }
   page.post('/feedback/product/:product', async (req, reply) => {
     const fields: Record<string, string> = {};
     for (const [key, value] of Object.entries(bodyOf(req))) fields[key] = String(value);

@@ -82,51 +82,102 @@ export function postFeedbackForm(doc: Document, action: string, target: string, 
 /** Without the service's page by then, the feedback page counts as failed. */
 export const FEEDBACK_TIMEOUT_MS = 20000;
 
+/** Whether the feedback service answers at all; a frame shows the browser's own error page instead of failing. */
+export type FeedbackProbe = (url: string, signal: AbortSignal) => Promise<boolean>;
+
+const fetchProbe: FeedbackProbe = async (url, signal) => {
+  try {
+    await fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer', signal });
+    return true;
+  } catch {
+    return signal.aborted;
+  }
+};
+
+let probe: FeedbackProbe = fetchProbe;
+
+/** Tests swap the reachability check; null restores the real one. */
+export function setFeedbackProbe(next: FeedbackProbe | null): void {
+  probe = next ?? fetchProbe;
+}
+
 let frameSeq = 0;
+
+interface Attempt {
+  posted: boolean;
+  loaded: boolean;
+  reachable: boolean | null;
+  timedOut: boolean;
+  done: boolean;
+}
+
+const newAttempt = (): Attempt => ({ posted: false, loaded: false, reachable: null, timedOut: false, done: false });
 
 function FeedbackContent({ model }: { model: FeedBackViewModel }): ReactNode {
   const state = useModelSelector(model, (m) => m.state);
   const [frameName] = useState(() => `qm-feedback-${++frameSeq}`);
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const attempt = useRef({ posted: false, done: false });
+  const attempt = useRef<Attempt>(newAttempt());
   const action = feedbackAction();
   // Scripts and the service's own origin (its sign-in cookie) only when it is not the app's.
   const ownOrigin = typeof window !== 'undefined' ? window.location.origin : '';
   const sandbox = action && new URL(action).origin !== ownOrigin ? 'allow-scripts allow-forms allow-same-origin' : 'allow-scripts allow-forms';
 
+  // The service's page counts once it has loaded and the service was found reachable.
+  const settle = useCallback(
+    (run: Attempt) => {
+      if (attempt.current !== run || run.done) return;
+      if (run.reachable === false || run.timedOut) {
+        run.done = true;
+        model.setViewState(ViewState.error);
+      } else if (run.loaded && run.reachable === true) {
+        run.done = true;
+        model.setViewState(ViewState.success);
+      }
+    },
+    [model],
+  );
+
   const loadFeedbackForm = useCallback(() => {
-    const run = { posted: false, done: false };
+    const run = newAttempt();
     attempt.current = run;
     if (!action) {
       Log.e('意见反馈地址无效');
-      run.done = true;
-      model.setViewState(ViewState.error);
+      run.timedOut = true;
+      settle(run);
       return () => {};
     }
     const timer = setTimeout(() => {
-      if (attempt.current !== run || run.done) return;
-      run.done = true;
-      model.setViewState(ViewState.error);
+      run.timedOut = true;
+      settle(run);
     }, FEEDBACK_TIMEOUT_MS);
+    const controller = new AbortController();
+    void probe(import.meta.env.VITE_FEEDBACK_ORIGIN || action, controller.signal).then((reachable) => {
+      run.reachable = reachable;
+      settle(run);
+    });
     run.posted = true;
     postFeedbackForm(document, action, frameName, feedbackFields(model));
-    return () => clearTimeout(timer);
-  }, [action, frameName, model]);
+    return () => {
+      clearTimeout(timer);
+      controller.abort();
+    };
+  }, [action, frameName, model, settle]);
 
   const [retries, setRetries] = useState(0);
   useEffect(() => loadFeedbackForm(), [loadFeedbackForm, retries]);
 
   const onLoad = () => {
     const run = attempt.current;
-    if (!run.posted || run.done) return;
+    if (!run.posted) return;
     // The frame's own empty document loads too; only the service's page counts.
     try {
       if (frame.current?.contentWindow?.location.href === 'about:blank') return;
     } catch {
-      // Another origin: the service's page.
+      // Another origin: the service's page, or the browser's error page (the probe tells them apart).
     }
-    run.done = true;
-    model.setViewState(ViewState.success);
+    run.loaded = true;
+    settle(run);
   };
 
   const retry = () => {

@@ -71,7 +71,7 @@ export function MySettingPage({ imagePicker = platformPicker }: MySettingPagePro
 
   return (
     <div className="qm-my-page">
-      <CustomAppBar title="个人设置" overlayStyle="dark" actionText={null} />
+      <CustomAppBar title="个人设置" overlayStyle="dark" />
       <ProviderWidget
         model={provider}
         builder={(p) => (
