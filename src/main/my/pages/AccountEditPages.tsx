@@ -1,7 +1,7 @@
 // The three small edit pages of the account settings: nickname, phone binding with its code, and
 // the new password. Each submits with "确定" through the user provider's repository and closes
 // itself on success; refusals are toasts and the fields keep their text.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Global } from '../../../common/Global.ts';
 import { Nav } from '../../../routes/Nav.ts';
 import { Toast } from '../../../utils/Toast.ts';
@@ -123,7 +123,7 @@ export function verifyPasswords(first: string, second: string): string | null {
 export function ChangePwdPage(): ReactNode {
   const first = useTextEditingController();
   const second = useTextEditingController();
-  const [busy, setBusy] = useState(false);
+  const busy = useRef(false);
 
   const setPwd = async () => {
     Nav.unfocus();
@@ -132,13 +132,13 @@ export function ChangePwdPage(): ReactNode {
       Toast.show(refusal);
       return;
     }
-    if (busy) return;
-    setBusy(true);
+    if (busy.current) return;
+    busy.current = true;
     try {
       // No refresh: nothing of the password is shown.
       if (await Global.userProvider.repository.setPassword(first.text)) Nav.pop();
     } finally {
-      setBusy(false);
+      busy.current = false;
     }
   };
 
