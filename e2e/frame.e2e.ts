@@ -110,20 +110,20 @@ describe('app frame', () => {
     await stand.fault({ path: '/api/papers/7/topics', kind: 'status', status: 200, body: [], times: -1 });
     const { page, context, errors } = await openRoot();
     await push(page, '/my/aboutUSPage');
-    await topPage(page).getByText('关于我们（建设中）').waitFor();
+    await topPage(page).getByRole('heading', { name: '关于我们' }).waitFor();
     await push(page, '/review/paperDetailPage', { title: '扫码试卷批改', paperId: '7' });
     await topPage(page).getByRole('heading', { name: '扫码试卷批改' }).waitFor();
     expect(await openRoutes(page)).toEqual(['/', '/my/aboutUSPage', '/review/paperDetailPage']);
 
     await page.goBack();
-    await topPage(page).getByText('关于我们（建设中）').waitFor();
+    await topPage(page).getByRole('heading', { name: '关于我们' }).waitFor();
     await expect.poll(() => openRoutes(page)).toEqual(['/', '/my/aboutUSPage']);
     await page.goBack();
     await expect.poll(() => openRoutes(page)).toEqual(['/']);
     await homeText(page).waitFor();
 
     await push(page, '/my/aboutUSPage');
-    await topPage(page).getByText('关于我们（建设中）').waitFor();
+    await topPage(page).getByRole('heading', { name: '关于我们' }).waitFor();
     await page.reload();
     // Started again at the root, whose home screen again asks a signed-out pupil to sign in.
     await leaveSignIn(page);
@@ -192,8 +192,8 @@ describe('app frame', () => {
       .poll(() => page.evaluate(() => (window as unknown as TestWindow).__app.frame.ErrorReporter.reported.map((e) => `${e.source}: ${e.message}`)))
       .toEqual(['uncaught: Error: 计时器里的错误', 'unhandledrejection: Error: 没人等的 Promise']);
     // Still running: pages open and close as before.
-    await push(page, '/my/feedbackPage');
-    await topPage(page).getByText('意见反馈（建设中）').waitFor();
+    await push(page, '/my/noviceTutorialPage');
+    await topPage(page).getByRole('heading', { name: '新手教程' }).waitFor();
     await topPage(page).getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => openRoutes(page)).toEqual(['/']);
     await page.getByRole('tab', { name: '错题本' }).tap();
@@ -227,14 +227,14 @@ describe('app frame', () => {
     await leaveSignIn(page);
     await page.getByRole('tab', { name: '首页' }).waitFor();
     await push(page, '/my/aboutUSPage');
-    await topPage(page).getByText('关于我们（建设中）').waitFor();
+    await topPage(page).getByRole('heading', { name: '关于我们' }).waitFor();
     await context.close();
   });
 
   it('the system back closes an open action sheet before it leaves the page', async () => {
     const { page, context, errors } = await openRoot();
     await push(page, '/my/aboutUSPage');
-    await topPage(page).getByText('关于我们（建设中）').waitFor();
+    await topPage(page).getByRole('heading', { name: '关于我们' }).waitFor();
     await page.evaluate(() => {
       const w = window as unknown as TestWindow;
       w.__result = 'pending';

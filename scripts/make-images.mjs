@@ -135,6 +135,10 @@ export const pictures = {
   'home/ic_topic_error_count': ['cross', white, hex('#F64C4C')],
   'home/ic_topic_correct_count': ['ring', white, hex('#47B881')],
   'common/ic_info_gray': ['circle', gray],
+  'my/ic_cell_right_arrow_gray': ['chevronRight', gray],
+  'my/ic_cell_contact_us': ['person', white, blue],
+  'my/ic_cell_feedback': ['roundRect', hex('#F59E0B')],
+  'my/ic_cell_about_us': ['ring', blue],
 };
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_UMENG_KEY_IOS: string;
   readonly VITE_FEEDBACK_ORIGIN: string;
   readonly VITE_FEEDBACK_PRODUCT: string;
+  readonly VITE_FEEDBACK_ID_PREFIX: string;
   readonly VITE_SERVICE_SWITCH: string;
 }
 

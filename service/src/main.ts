@@ -3,7 +3,7 @@ import { buildServer } from './server.ts';
 const port = Number(process.env.SERVICE_PORT ?? new URL(process.env.VITE_SERVICE_ORIGIN ?? 'http://127.0.0.1:8787').port ?? 8787);
 const test = process.argv.includes('--test');
 
-const PURPOSES: Record<string, string> = { register: '注册', reset: '找回密码', login: '验证码登录' };
+const PURPOSES: Record<string, string> = { register: '注册', reset: '找回密码', login: '验证码登录', bind: '绑定手机' };
 
 const { app } = await buildServer({
   test,

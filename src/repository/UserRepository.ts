@@ -147,7 +147,7 @@ export class UserRepository extends AppRepository {
         if (total !== -1 && total > 0) Log.d(`上传进度${Math.round((sent / total) * 100)}%`);
       },
     });
-    Toast.dismiss();
+    // The frame has already taken its overlay down; dismissing again would hide its failure toast.
     if (!result.isSuccess) return false;
     Log.d('上传头像成功');
     this.showToast('上传头像成功');

@@ -191,6 +191,42 @@ describe('UserRepository changes', () => {
   });
 });
 
+describe('UserRepository failure labels', () => {
+  it.each([
+    ['uploadAvatar', (r: UserRepository) => r.uploadAvatar(new Blob(['x'])), '/api/account/avatar/set', '上传头像成功失败'],
+    ['sendBindPhoneCode', (r: UserRepository) => r.sendBindPhoneCode('13900000000'), '/api/account/phone/set/send_code', '发送验证码失败!'],
+    ['bindPhone', (r: UserRepository) => r.bindPhone('1', '2'), '/api/account/phone/set', '绑定手机号失败!'],
+    ['unBindPhone', (r: UserRepository) => r.unBindPhone(), '/api/account/phone/delete', '解绑手机号失败!'],
+    ['bindWechat', (r: UserRepository) => r.bindWechat('c'), '/api/account/wechat/set', '绑定微信失败!'],
+    ['unBindWechat', (r: UserRepository) => r.unBindWechat(), '/api/account/wechat/delete', '解绑微信失败!'],
+    ['bindQQ', (r: UserRepository) => r.bindQQ('o', 't'), '/api/account/qq/set', '绑定QQ失败!'],
+    ['unBindQQ', (r: UserRepository) => r.unBindQQ(), '/api/account/qq/delete', '解绑QQ失败!'],
+    ['bindApple', (r: UserRepository) => r.bindApple('a', 'n'), '/api/account/apple/set', '绑定苹果失败!'],
+    ['unBindApple', (r: UserRepository) => r.unBindApple(), '/api/account/apple/delete', '解绑苹果失败!'],
+    ['setNickname', (r: UserRepository) => r.setNickname('n'), '/api/account/nickname/set', '设置呢称失败!'],
+    ['setPassword', (r: UserRepository) => r.setPassword('secret1'), '/api/account/password/set', '设置密码失败!'],
+    ['logout', (r: UserRepository) => r.logout(), '/api/auth/logout', '退出登录失败!'],
+  ])('%s logs its label with the message and code, toasts the message and keeps the record', async (_name, run, path, label) => {
+    net.answer('POST', path, failed(500, '5000', '服务器开小差'));
+    expect(await run(new UserRepository())).toBe(false);
+    expect(errors).toEqual([`${label} - 服务器开小差 - 5000`]);
+    await tick();
+    expect(overlay).toContain('show:服务器开小差 (5000)');
+    expect(Store.userInfo()?.nickname).toBe('旧的');
+    expect(debug.join('\n')).not.toContain('secret1');
+  });
+});
+
+describe('UserRepository.uploadAvatar feedback', () => {
+  it('a failed upload leaves the failure toast up: nothing dismisses after it', async () => {
+    net.answer('POST', '/api/account/avatar/set', failed(422, '4230', '头像图片格式不支持'));
+    expect(await new UserRepository().uploadAvatar(new Blob(['img']))).toBe(false);
+    expect(overlay.at(-1)).toBe('show:头像图片格式不支持 (4230)');
+    expect(errors).toEqual(['上传头像成功失败 - 头像图片格式不支持 - 4230']);
+    expect(Store.userInfo()?.nickname).toBe('旧的');
+  });
+});
+
 describe('UserRepository.logout', () => {
   it('while signed out answers true without a request or toast', async () => {
     await prefs.handle.remove('token');

@@ -126,8 +126,7 @@ function signedIn(ctx: Context, reply: FastifyReply, user: UserRecord): FastifyR
   return json(reply, { token: issueToken(ctx.state, user.id) });
 }
 
-function sendCode(ctx: Context, purpose: CodePurpose, phone: string): string {
-  const digits = purpose === CodePurpose.login ? 6 : 4;
+export function sendCode(ctx: Context, purpose: string, phone: string, digits = purpose === CodePurpose.login ? 6 : 4): string {
   const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');
   const key = `${purpose}:${phone}`;
   ctx.state.codes.delete(key);
@@ -141,7 +140,7 @@ function sendCode(ctx: Context, purpose: CodePurpose, phone: string): string {
  * Checks the code and uses it up. A wrong code leaves the sent one valid until its fifth wrong
  * try; an expired one is gone.
  */
-function takeCode(ctx: Context, purpose: CodePurpose, phone: string, given: string): boolean {
+export function takeCode(ctx: Context, purpose: string, phone: string, given: string): boolean {
   const key = `${purpose}:${phone}`;
   const sent = ctx.state.codes.get(key);
   if (sent === undefined) return false;

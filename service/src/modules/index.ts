@@ -6,6 +6,7 @@ import { homeModule } from './home.ts';
 import { statsModule } from './stats.ts';
 import { captureModule } from './capture.ts';
 import { reviewModule } from './review.ts';
+import { accountModule } from './account.ts';
 
 export interface ServiceModule {
   name: string;
@@ -18,3 +19,4 @@ export const modules: ServiceModule[] = [auth];
 modules.push(homeModule);
 modules.push(captureModule, reviewModule);
 modules.push(statsModule);
+modules.push(accountModule);

@@ -2,20 +2,19 @@
 import { argText, argValue, routeArgs } from '../../common/routeArgs.ts';
 import type { IRouterProvider } from '../../routes/IRouterProvider.ts';
 import type { Router } from '../../routes/Router.ts';
-import type { PictureFile } from '../photoShoot/zoom/ZoomPicturePage.tsx';
+import type { AvatarPicture } from './pages/AvatarCropPage.tsx';
 import { lazyPage } from '../../routes/lazyPage.ts';
 
-const loadPlaceholderPages = () => import('./placeholderPages.tsx');
-const AboutUSPage = lazyPage(loadPlaceholderPages, 'AboutUSPage');
-const AvatarCropPage = lazyPage(loadPlaceholderPages, 'AvatarCropPage');
-const ChangePwdPage = lazyPage(loadPlaceholderPages, 'ChangePwdPage');
-const ContactUSPage = lazyPage(loadPlaceholderPages, 'ContactUSPage');
-const FeedbackPage = lazyPage(loadPlaceholderPages, 'FeedbackPage');
-const MyPage = lazyPage(loadPlaceholderPages, 'MyPage');
-const MySettingPage = lazyPage(loadPlaceholderPages, 'MySettingPage');
-const NicknameSettingPage = lazyPage(loadPlaceholderPages, 'NicknameSettingPage');
-const NoviceTutorialPage = lazyPage(loadPlaceholderPages, 'NoviceTutorialPage');
-const PhoneSettingPage = lazyPage(loadPlaceholderPages, 'PhoneSettingPage');
+const AboutUSPage = lazyPage(() => import('./pages/AboutUSPage.tsx'), 'AboutUSPage');
+const AvatarCropPage = lazyPage(() => import('./pages/AvatarCropPage.tsx'), 'AvatarCropPage');
+const ChangePwdPage = lazyPage(() => import('./pages/AccountEditPages.tsx'), 'ChangePwdPage');
+const ContactUSPage = lazyPage(() => import('./pages/ContactAndFeedbackPages.tsx'), 'ContactUSPage');
+const FeedbackPage = lazyPage(() => import('./pages/ContactAndFeedbackPages.tsx'), 'FeedbackPage');
+const MyPage = lazyPage(() => import('./pages/MyPage.tsx'), 'MyPage');
+const MySettingPage = lazyPage(() => import('./pages/MySettingPage.tsx'), 'MySettingPage');
+const NicknameSettingPage = lazyPage(() => import('./pages/AccountEditPages.tsx'), 'NicknameSettingPage');
+const NoviceTutorialPage = lazyPage(() => import('./pages/MyPage.tsx'), 'NoviceTutorialPage');
+const PhoneSettingPage = lazyPage(() => import('./pages/AccountEditPages.tsx'), 'PhoneSettingPage');
 const StudyReportPage = lazyPage(() => import('./pages/StudyReportPage.tsx'), 'StudyReportPage');
 
 export class MyRouter implements IRouterProvider {
@@ -43,6 +42,6 @@ export class MyRouter implements IRouterProvider {
     router.define(MyRouter.feedbackPage, () => <FeedbackPage />);
     router.define(MyRouter.studyReportPage, (c) => <StudyReportPage topicStatisticsModel={argValue(routeArgs(c), 'topicStatisticsModel')} />);
     router.define(MyRouter.nicknameSettingPage, (c) => <NicknameSettingPage title={argText(routeArgs(c), 'title')} />);
-    router.define(MyRouter.avatarCropPage, (c) => <AvatarCropPage image={argValue<PictureFile>(routeArgs(c), 'image')} />);
+    router.define(MyRouter.avatarCropPage, (c) => <AvatarCropPage image={argValue<AvatarPicture>(routeArgs(c), 'image')} />);
   }
 }
