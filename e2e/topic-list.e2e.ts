@@ -215,6 +215,6 @@ describe('question list', () => {
     await top().getByText('DOCX').waitFor();
     expect(await top().getByRole('switch', { name: '打印参考答案' }).getAttribute('aria-checked')).toBe('true');
     await top().getByRole('button', { name: '生成试卷' }).click();
-    await top().getByText('打印预览（建设中）').waitFor();
+    await top().getByRole('heading', { name: '打印预览' }).waitFor();
   });
 });
