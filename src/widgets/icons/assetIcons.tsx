@@ -1,6 +1,48 @@
 // The one place where the app's picture names ("common/btn_nav_back") meet the icons drawn for
 // them. A name that is not here is a PNG under "assets/images/".
-import { CheckCircleFill, CloseCircleFill, EyeInvisibleOutline, EyeOutline, FileOutline, LeftOutline, LockOutline, PictureOutline, PhonebookOutline, RightOutline, UserOutline } from 'antd-mobile-icons';
+import {
+  BookFilled,
+  BookOutlined,
+  BugOutlined,
+  CalculatorOutlined,
+  CustomerServiceOutlined,
+  ExperimentOutlined,
+  FlagOutlined,
+  GlobalOutlined,
+  HomeFilled,
+  HomeOutlined,
+  HourglassOutlined,
+  PrinterOutlined,
+  ReadOutlined,
+  ThunderboltOutlined,
+  TranslationOutlined,
+} from '@ant-design/icons';
+import {
+  AddOutline,
+  BellOutline,
+  CameraOutline,
+  CheckCircleFill,
+  CloseCircleFill,
+  DownOutline,
+  EditSOutline,
+  EyeInvisibleOutline,
+  EyeOutline,
+  FileOutline,
+  FireFill,
+  HistogramOutline,
+  InformationCircleOutline,
+  LeftOutline,
+  LockOutline,
+  MinusOutline,
+  PictureOutline,
+  PhonebookOutline,
+  RightOutline,
+  ScanningOutline,
+  SearchOutline,
+  SetOutline,
+  UnorderedListOutline,
+  UserOutline,
+} from 'antd-mobile-icons';
 import { lazy, Suspense, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { AppLogo } from './AppLogo.tsx';
 import type { BrandName } from './brandIcons.tsx';
@@ -10,6 +52,9 @@ export type AssetIcon = (box: { width: number; height: number }) => ReactNode;
 
 const BRAND = '#3B82F6';
 const GREY = '#B6B6B6';
+const DARK = '#3F3F3F';
+const TAB_OFF = '#4B4B4B';
+const WHITE = '#FFFFFF';
 
 const LazyBrandMark = lazy(() => import('./brandIcons.tsx').then((m) => ({ default: m.BrandMark })));
 
@@ -36,10 +81,19 @@ function brand(name: BrandName): AssetIcon {
   );
 }
 
-/** On a round grey field: the default avatar, the empty-list picture. */
-function onDisc(Icon: ComponentType<{ style?: CSSProperties }>, background: string, color: string): AssetIcon {
+/** On a round field: the default avatar, the empty-list picture, the subject tiles. */
+function onDisc(Icon: ComponentType<{ style?: CSSProperties }>, background: string, color: string, scale = 0.55): AssetIcon {
   return (box) => (
-    <span style={{ ...centred(box), borderRadius: '50%', background, color, fontSize: fontOf(box) * 0.55 }}>
+    <span style={{ ...centred(box), borderRadius: '50%', background, color, fontSize: fontOf(box) * scale }}>
+      <Icon style={{ verticalAlign: 0 }} />
+    </span>
+  );
+}
+
+/** Inside a thin ring of its own colour: the month arrows over the report's blue. */
+function inRing(Icon: ComponentType<{ style?: CSSProperties }>, color: string): AssetIcon {
+  return (box) => (
+    <span style={{ ...centred(box), boxSizing: 'border-box', borderRadius: '50%', border: `1.5px solid ${color}`, color, fontSize: fontOf(box) * 0.6 }}>
       <Icon style={{ verticalAlign: 0 }} />
     </span>
   );
@@ -83,6 +137,46 @@ export const assetIcons: Readonly<Record<string, AssetIcon>> = {
   'login/btn_login_qq': brand('qq'),
   'login/btn_login_wechat': brand('wechat'),
   'login/btn_text_field_clear': glyph(CloseCircleFill, '#D0D3D9', 1),
+  // The tab bar: outlined when off, filled in the brand colour when on.
+  'common/ic_home_off': glyph(HomeOutlined, TAB_OFF, 0.9),
+  'common/ic_home_on': glyph(HomeFilled, BRAND, 0.9),
+  'common/ic_subjectentrance_off': glyph(BookOutlined, TAB_OFF, 0.9),
+  'common/ic_subjectentrance_on': glyph(BookFilled, BRAND, 0.9),
+  // Home screen: header, summary card and action cards.
+  'home/ic_bottom_arrow_white': glyph(DownOutline, WHITE, 0.7),
+  'home/ic_homescan_white': glyph(ScanningOutline, WHITE, 0.95),
+  'home/ic_home_summary': glyph(HistogramOutline, BRAND, 0.9),
+  'home/ic_arrow_right': glyph(RightOutline, GREY, 0.75),
+  'home/ic_home_camera': onDisc(CameraOutline, 'rgba(255, 255, 255, 0.28)', WHITE, 0.5),
+  'home/ic_home_print': onDisc(PrinterOutlined, 'rgba(255, 255, 255, 0.28)', WHITE, 0.5),
+  // The drawer's rows.
+  'home/ic_homedrawer_profile': glyph(UserOutline, BRAND, 0.9),
+  'home/ic_homedrawer_noti': glyph(BellOutline, BRAND, 0.9),
+  'home/ic_homedrawer_more_setting': glyph(SetOutline, BRAND, 0.9),
+  'home/ic_papers': glyph(UnorderedListOutline, BRAND, 0.9),
+  'home/ic_homedrawer_feedback': glyph(EditSOutline, BRAND, 0.9),
+  'home/ic_homedrawer_customer': glyph(CustomerServiceOutlined, BRAND, 0.85),
+  'home/ic_homedrawer_about': glyph(InformationCircleOutline, DARK, 0.9),
+  // The subject grid: each subject its own colour and sign.
+  'home/ic_home_search': glyph(SearchOutline, DARK, 0.9),
+  'home/ic_home_setting': glyph(SetOutline, DARK, 0.9),
+  'home/ic_yuwen': onDisc(ReadOutlined, '#F59E0B', WHITE),
+  'home/ic_shuxue': onDisc(CalculatorOutlined, '#3B82F6', WHITE),
+  'home/ic_yingyu': onDisc(TranslationOutlined, '#8B5CF6', WHITE),
+  'home/ic_zhengzhi': onDisc(FlagOutlined, '#EF4444', WHITE),
+  'home/ic_lishi': onDisc(HourglassOutlined, '#A16207', WHITE),
+  'home/ic_dili': onDisc(GlobalOutlined, '#10B981', WHITE),
+  'home/ic_wuli': onDisc(ThunderboltOutlined, '#0EA5E9', WHITE),
+  'home/ic_huaxue': onDisc(ExperimentOutlined, '#14B8A6', WHITE),
+  'home/ic_shengwu': onDisc(BugOutlined, '#22C55E', WHITE),
+  'home/ic_add_custom_subject': onDisc(AddOutline, '#E0ECFF', BRAND),
+  'home/ic_delete_subject': onDisc(MinusOutline, '#FF4759', WHITE, 0.7),
+  'home/ic_add_subject': onDisc(AddOutline, BRAND, WHITE, 0.7),
+  // The personal area's study month.
+  'my/btn_learning_previous': inRing(LeftOutline, WHITE),
+  'my/btn_learning_next': inRing(RightOutline, WHITE),
+  'my/ic_learning_effort_value': glyph(FireFill, '#FF7A45', 0.95),
+  'my/ic_cell_right_arrow_gray': glyph(RightOutline, GREY),
 };
 
 const assetPath = /^\.?\/?assets\/images\/(.+)\.png$/;
