@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, openApp, stand } from './harness.ts';
+import { closeStartSignIn, launch, openApp, stand } from './harness.ts';
 
 // Back on a page without a way back, double taps and the reach of small controls, as a pupil
 // meets them on the sign-in and grade pages.
@@ -72,6 +72,7 @@ async function reach(control: Locator): Promise<{ across: number; down: number; 
 describe('a page without a way back', () => {
   it('the grade page opened with allowsBack false stays on browser back and on the Android back button; "确定" closes it', async () => {
     const { page, context, errors } = await openApp(browser);
+    await closeStartSignIn(page);
     await openRoute(page, '/home/selectGrade', { allowsBack: false });
     const title = page.getByText('欢迎来到昀铎错题本');
     await title.waitFor();
@@ -96,6 +97,7 @@ describe('a page without a way back', () => {
 
   it('with a way back, browser back closes the grade page', async () => {
     const { page, context } = await openApp(browser);
+    await closeStartSignIn(page);
     await openRoute(page, '/home/selectGrade');
     await page.getByText('欢迎来到昀铎错题本').waitFor();
     await expect.poll(() => historyDepth(page)).toBe(1);

@@ -219,10 +219,12 @@ const fmt = (ms) => `${ms.toFixed(0)} ms`;
 const app = median(samples.app);
 const blank = median(samples.blank);
 const ratio = app / blank;
+// Each round starts both pages back to back, so its own ratio is less swayed by a loaded machine.
+const roundRatio = median(samples.app.map((ms, i) => ms / samples.blank[i]));
 console.log(`\ncold start to "${FIRST_TEXT}" painted, ${CPU_SLOWDOWN}x CPU slowdown, median of ${ROUNDS}:`);
 console.log(`  app   ${fmt(app)}`);
 console.log(`  blank ${fmt(blank)}`);
-console.log(`  ratio ${ratio.toFixed(2)}x (target <= 1.3x) ${ratio <= 1.3 ? 'ok' : 'OVER'}`);
+console.log(`  ratio ${ratio.toFixed(2)}x (target <= 1.3x) ${ratio <= 1.3 ? 'ok' : 'OVER'}; median of the rounds' ratios ${roundRatio.toFixed(2)}x`);
 console.log(`tap to next paint, median of ${ROUNDS} (target <= 100 ms):`);
 const tapKeys = [
   ['openGrade', 'open the grade page'],
