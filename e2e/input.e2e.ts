@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, openApp, stand, closeStartSignIn } from './harness.ts';
+import { closeStartSignIn, launch, openApp, stand } from './harness.ts';
 
 // Back on a page without a way back, double taps and the reach of small controls, as a pupil
 // meets them on the sign-in and grade pages.

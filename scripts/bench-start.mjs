@@ -3,7 +3,7 @@
 //   - cold start to the first screen's text, for the app and for a blank React + antd-mobile page;
 //   - the time from a tap to the next paint when opening and closing pages of the app.
 // Prints medians and the ratio against the targets (start <= 1.3x blank, tap <= 100 ms).
-// Run: npm run bench:start   (BENCH_ROUNDS, BENCH_SERVICE_PORT, BENCH_WEB_PORT to change.)
+// Run: npm run bench:start   (BENCH_ROUNDS, BENCH_SERVICE_PORT, BENCH_APP_PORT to change.)
 /* global window, document, requestAnimationFrame, requestIdleCallback, MutationObserver */
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -18,10 +18,13 @@ const out = path.join(root, 'dist-bench');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CPU_SLOWDOWN = 4;
 const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 8822);
-const webPort = Number(process.env.BENCH_WEB_PORT ?? 4222);
+const webPort = Number(process.env.BENCH_APP_PORT ?? process.env.BENCH_WEB_PORT ?? 4222);
 const serviceOrigin = `http://127.0.0.1:${servicePort}`;
 const web = `http://127.0.0.1:${webPort}`;
-const FIRST_TEXT = '首页（建设中）';
+// The first screen's text: the home screen of a signed-out start (the sign-in page opens over it
+// a moment later), and the blank page's line.
+const FIRST_TEXT = '请登录后操作~';
+const BLANK_TEXT = '首页（建设中）';
 
 // ---- builds ----
 
@@ -97,11 +100,11 @@ function watchText(text) {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function coldStart(url) {
+async function coldStart(url, text) {
   const { context, page } = await newPage();
-  await page.addInitScript(watchText, FIRST_TEXT);
+  await page.addInitScript(watchText, text);
   const painted = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no "${FIRST_TEXT}" on ${url}`)), 30000);
+    const timer = setTimeout(() => reject(new Error(`no "${text}" on ${url}`)), 30000);
     page.on('console', (message) => {
       const text = message.text();
       if (!text.startsWith('bench:painted ')) return;
@@ -147,6 +150,10 @@ async function taps() {
   await page.goto(`${web}/app-e2e/`);
   await page.getByText(FIRST_TEXT).first().waitFor();
   await page.waitForFunction(() => window.__app?.router?.Routes.router.has('/home/selectGrade') === true);
+  // A signed-out start opens the sign-in page over the home screen: back to the home screen.
+  await page.locator('.nav-page[data-top="true"]').getByText('欢迎登录昀铎错题本').waitFor();
+  await page.evaluate(() => window.__app.router.Nav.popRoot());
+  await page.locator('.nav-page[data-top="true"]').getByText(FIRST_TEXT).waitFor();
   // The prefetch of the other pages runs while the app is idle after its first screen.
   await page.waitForLoadState('networkidle');
   await settle(page);
@@ -188,11 +195,12 @@ const median = (values) => {
 const samples = { app: [], blank: [], openGrade: [], closeGrade: [], openRegister: [], closeRegister: [] };
 try {
   // One throw-away start of each, so the first measured round does not pay for the browser's own warm-up.
-  await coldStart(`${web}/blank/`);
-  await coldStart(`${web}/app/`);
+  const texts = { app: FIRST_TEXT, blank: BLANK_TEXT };
+  await coldStart(`${web}/blank/`, BLANK_TEXT);
+  await coldStart(`${web}/app/`, FIRST_TEXT);
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-    for (const which of order) samples[which].push(await coldStart(`${web}/${which}/`));
+    for (const which of order) samples[which].push(await coldStart(`${web}/${which}/`, texts[which]));
     const tapped = await taps();
     for (const [key, ms] of Object.entries(tapped)) samples[key].push(ms);
     console.log(
@@ -211,10 +219,12 @@ const fmt = (ms) => `${ms.toFixed(0)} ms`;
 const app = median(samples.app);
 const blank = median(samples.blank);
 const ratio = app / blank;
+// Each round starts both pages back to back, so its own ratio is less swayed by a loaded machine.
+const roundRatio = median(samples.app.map((ms, i) => ms / samples.blank[i]));
 console.log(`\ncold start to "${FIRST_TEXT}" painted, ${CPU_SLOWDOWN}x CPU slowdown, median of ${ROUNDS}:`);
 console.log(`  app   ${fmt(app)}`);
 console.log(`  blank ${fmt(blank)}`);
-console.log(`  ratio ${ratio.toFixed(2)}x (target <= 1.3x) ${ratio <= 1.3 ? 'ok' : 'OVER'}`);
+console.log(`  ratio ${ratio.toFixed(2)}x (target <= 1.3x) ${ratio <= 1.3 ? 'ok' : 'OVER'}; median of the rounds' ratios ${roundRatio.toFixed(2)}x`);
 console.log(`tap to next paint, median of ${ROUNDS} (target <= 100 ms):`);
 const tapKeys = [
   ['openGrade', 'open the grade page'],

@@ -89,45 +89,11 @@ function icon(shape, fg, bg = null, size = 96) {
 
 const white = hex('#FFFFFF');
 
-const blue = hex('#3B82F6');
-const dark = hex('#3F3F3F');
-const gray = hex('#B6B6B6');
-// name -> [shape, foreground, background circle]. Most of the app's icons are drawn in code
+// name -> [shape, foreground, background circle or null, size]. The app's icons are drawn in code
 // (src/widgets/icons/assetIcons.tsx); a picture that must be a PNG file goes here.
 export const pictures = {
-  'common/ic_home_off': ['house', hex('#4B4B4B')],
-  'common/ic_home_on': ['house', blue],
-  'common/ic_subjectentrance_off': ['book', hex('#4B4B4B')],
-  'common/ic_subjectentrance_on': ['book', blue],
-  'home/ic_home_topbg2': ['full', hex('#2F6FF0')],
-  'home/ic_home_action_bg': ['ring', hex('#FFFFFF', 40)],
-  'home/ic_bottom_arrow_white': ['chevronDown', white],
-  'home/ic_homescan_white': ['frame', white],
-  'home/ic_home_summary': ['bars', blue],
-  'home/ic_arrow_right': ['chevronRight', gray],
-  'home/ic_home_camera': ['circle', white, hex('#FFFFFF', 80)],
-  'home/ic_home_print': ['roundRect', white, hex('#FFFFFF', 80)],
-  'home/ic_homedrawer_profile': ['person', blue],
-  'home/ic_homedrawer_noti': ['ring', blue],
-  'home/ic_homedrawer_more_setting': ['gear', blue],
-  'home/ic_papers': ['book', blue],
-  'home/ic_homedrawer_feedback': ['roundRect', blue],
-  'home/ic_homedrawer_customer': ['circle', blue],
-  'home/ic_homedrawer_about': ['ring', dark],
-  'home/ic_home_search': ['search', dark],
-  'home/ic_home_setting': ['gear', dark],
-  'home/ic_yuwen': ['book', white, hex('#F59E0B')],
-  'home/ic_shuxue': ['plus', white, hex('#3B82F6')],
-  'home/ic_yingyu': ['roundRect', white, hex('#8B5CF6')],
-  'home/ic_zhengzhi': ['ring', white, hex('#EF4444')],
-  'home/ic_lishi': ['book', white, hex('#A16207')],
-  'home/ic_dili': ['circle', white, hex('#10B981')],
-  'home/ic_wuli': ['cross', white, hex('#0EA5E9')],
-  'home/ic_huaxue': ['ring', white, hex('#14B8A6')],
-  'home/ic_shengwu': ['circle', white, hex('#22C55E')],
-  'home/ic_add_custom_subject': ['plus', blue, hex('#E0ECFF')],
-  'home/ic_delete_subject': ['minus', white, hex('#FF4759')],
-  'home/ic_add_subject': ['plus', white, blue],
+  // Drawn large: the action cards stretch it over 170 px.
+  'home/ic_home_action_bg': ['ring', hex('#FFFFFF', 40), null, 384],
   'review/ic_paper_print': ['roundRect', dark],
   'review/ic_paper_edit': ['chevronRight', dark],
   'review/ic_papercorrect_no': ['cross', white, hex('#F64C4C')],
@@ -135,18 +101,34 @@ export const pictures = {
   'home/ic_topic_error_count': ['cross', white, hex('#F64C4C')],
   'home/ic_topic_correct_count': ['ring', white, hex('#47B881')],
   'common/ic_info_gray': ['circle', gray],
-  'my/ic_cell_right_arrow_gray': ['chevronRight', gray],
   'my/ic_cell_contact_us': ['person', white, blue],
   'my/ic_cell_feedback': ['roundRect', hex('#F59E0B')],
   'my/ic_cell_about_us': ['ring', blue],
 };
 
+/** Backgrounds: name -> [width, height, top colour, bottom colour], a vertical gradient. */
+export const backgrounds = {
+  'home/ic_home_topbg2': [375, 240, hex('#2F6FF0'), hex('#5FA8FF')],
+};
+
+function gradient(width, height, top, bottom) {
+  return png(width, height, (x, y) => {
+    const t = y / (height - 1);
+    return top.map((c, i) => Math.round(c + (bottom[i] - c) * t));
+  });
+}
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-for (const [name, [shape, fg, bg]] of Object.entries(pictures)) {
+for (const [name, [shape, fg, bg, size]] of Object.entries(pictures)) {
   const file = path.join(root, 'public/assets/images', `${name}.png`);
   mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, icon(shape, fg, bg));
+  writeFileSync(file, icon(shape, fg, bg, size));
+}
+for (const [name, [width, height, top, bottom]] of Object.entries(backgrounds)) {
+  const file = path.join(root, 'public/assets/images', `${name}.png`);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, gradient(width, height, top, bottom));
 }
 mkdirSync(path.join(root, 'service/public/assets'), { recursive: true });
 writeFileSync(path.join(root, 'service/public/assets/avatar.png'), icon('person', white, hex('#93C5FD'), 128));
-console.log(`wrote ${Object.keys(pictures).length + 1} pictures`);
+console.log(`wrote ${Object.keys(pictures).length + Object.keys(backgrounds).length + 1} pictures`);

@@ -6,6 +6,7 @@ import { Component, Fragment, StrictMode, useEffect, type ReactNode } from 'reac
 import { createRoot, type Root } from 'react-dom/client';
 import { AppModelsContext } from './common/AppModels.ts';
 import { ErrorReporter } from './common/ErrorReporter.ts';
+import { markFirstScreenPainted } from './common/firstScreen.ts';
 import { Global } from './common/Global.ts';
 import type { Listenable } from './mvvm/ViewModel.ts';
 import { analytics } from './platform/analytics.ts';
@@ -198,6 +199,7 @@ export function MyApp(): ReactNode {
     if (ratePromptScheduled) return;
     ratePromptScheduled = true;
     afterNextFrame(() => {
+      markFirstScreenPainted();
       void showRateApp();
       // Once the first screen is up: the other pages and the toast views load while nothing
       // else runs, so the first tap on a link does not wait for them.

@@ -2,10 +2,11 @@
 // Global first: the modules below read it while they load.
 import { Global } from './common/Global.ts';
 // Start-up loads these itself; importing them here keeps them in the first script.
-import './common/AppManager.ts';
+import { AppManager } from './common/AppManager.ts';
 import './common/appAreas.ts';
 import './provider/UserProvider.ts';
 import { ErrorReporter } from './common/ErrorReporter.ts';
+import { firstScreenPaintedOr } from './common/firstScreen.ts';
 import { writeImageFile } from './common/imageFiles.ts';
 import { Launch } from './launch.tsx';
 import { ScreenAdapter } from './utils/ScreenAdapter.ts';
@@ -19,6 +20,8 @@ export async function main(): Promise<void> {
   ScreenAdapter.initFromWindow();
   setImageFileWriter(writeImageFile);
   if (__TEST_HOOKS__) await import('./testing/expose.ts');
+  // What the first screen does not need starts once it is painted.
+  AppManager.deferUntil(firstScreenPaintedOr(1000));
   await Global.init();
   // Test builds: a flow that asked for one of the stand-alone demo stacks gets it in place of the app.
   if (__TEST_HOOKS__ && (window.__routerDemo || window.__mvvmDemo)) return;

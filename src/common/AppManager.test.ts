@@ -80,7 +80,7 @@ describe('AppManager', () => {
     Global.spf = (await openFakePreferences({ debug_model: debug })).handle;
     vi.stubEnv('VITE_SERVICE_ORIGIN', 'http://127.0.0.1:8787');
     const app = new AppManager();
-    app._initNetManager();
+    await app._initNetManager();
     const net = NetManager.instance;
     expect(net.options.baseURL).toBe('http://127.0.0.1:8787');
     expect(net.client.interceptors.map((i) => i.constructor)).toEqual(kinds);
@@ -96,6 +96,7 @@ describe('AppManager', () => {
     const [a, b] = await Promise.all([AppManager.getInstance(), AppManager.getInstance()]);
     expect(a).toBe(b);
     expect(AppManager.current).toBe(a);
+    await a.netReady;
     expect(a.initClient).toBeDefined();
   });
 });

@@ -1,11 +1,9 @@
 // The application manager: one instance for the run. It configures the system bars, builds
 // the HTTP frame and the router, owns one repository per area and keeps the start-up secret.
 import { Store } from '../store/Store.ts';
-import { AuthInterceptor, type AuthHost } from '../net/AuthInterceptor.ts';
-import { HttpClient, type Interceptor } from '../net/HttpClient.ts';
-import { HttpLogRecorder } from '../net/HttpLogRecorder.ts';
-import { LoggingInterceptor } from '../net/LoggingInterceptor.ts';
-import { NetManager } from '../net/NetManager.ts';
+import type { AuthHost } from '../net/AuthInterceptor.ts';
+import type { HttpClient } from '../net/HttpClient.ts';
+import { setNetFrameReady } from '../net/netReady.ts';
 import { device } from '../platform/device.ts';
 import { statusBar, type SystemUiStyle } from '../platform/statusBar.ts';
 import { Routes } from '../routes/Routes.ts';
@@ -96,28 +94,43 @@ export class AppManager implements AuthHost {
     void Store.setSecret(secret);
   }
 
+  private static _laterWork: Promise<void> = Promise.resolve();
+
+  /**
+   * The entry hands in when the first screen has been painted: the start-up steps it does not
+   * need (camera list, package information, the HTTP frame's code, the device checks) start then.
+   * Without it they start at once.
+   */
+  static deferUntil(gate: Promise<void>): void {
+    AppManager._laterWork = gate;
+  }
+
   /** Start-up steps once the areas' code is loaded; no platform call is awaited, so none holds back the first screen. */
   protected async _init(): Promise<void> {
     const areas = await import('./appAreas.ts');
     this._initSystemBars();
+    const later = AppManager._laterWork;
     // Portrait up and down only: the orientation lock is part of the native projects'
     // configuration (screenOrientation in the Android manifest, the supported orientations
     // in the iOS Info.plist); a web view cannot lock it.
-    DeviceUtils.getCameras().then(
-      (cameras) => {
-        this.cameras = cameras;
-      },
-      (error: unknown) => Log.e(`获取相机列表失败!,${String(error)}`),
-    );
-    device.packageInfo().then(
-      (info) => {
-        this.version = info.version;
-        this.buildNumber = info.buildNumber;
-      },
-      (error: unknown) => Log.e(`获取PackageInfo失败!,${String(error)}`),
-    );
-    this._initNetManager();
-    DeviceUtils.init();
+    void later.then(() => {
+      DeviceUtils.getCameras().then(
+        (cameras) => {
+          this.cameras = cameras;
+        },
+        (error: unknown) => Log.e(`获取相机列表失败!,${String(error)}`),
+      );
+      device.packageInfo().then(
+        (info) => {
+          this.version = info.version;
+          this.buildNumber = info.buildNumber;
+        },
+        (error: unknown) => Log.e(`获取PackageInfo失败!,${String(error)}`),
+      );
+    });
+    // Requests made before then wait for the frame.
+    void this._initNetManager(later);
+    void later.then(() => DeviceUtils.init());
     Routes.initRoutes(areas.areaRouters(), { rootPage: areas.rootPage });
     Object.assign(this, areas.createAreaRepositories());
   }
@@ -140,16 +153,26 @@ export class AppManager implements AuthHost {
     statusBar.apply({ ...this._systemUiStyle, navigationBarColor: color });
   }
 
-  /** The HTTP frame: the main client with its interceptors, and the two plain clients sharing its base options. */
-  _initNetManager(): void {
-    const interceptors: Interceptor[] = [new AuthInterceptor(this), new LoggingInterceptor()];
+  /** Settles once `_initNetManager` has built the HTTP frame; calls through the repositories wait for it. */
+  netReady: Promise<void> = Promise.resolve();
+
+  /**
+   * The HTTP frame: the main client with its interceptors, and the two plain clients sharing its
+   * base options. Its code loads apart from the first screen; developer mode and the service
+   * address are read now.
+   */
+  _initNetManager(after: Promise<void> = Promise.resolve()): Promise<void> {
     // Developer mode is read once here: switching it later takes effect at the next start.
-    if (Store.debugModel()) interceptors.push(HttpLogRecorder.shared);
-    NetManager.baseUrl = serviceBaseUrl();
-    NetManager.interceptors = interceptors;
-    NetManager.reset();
-    const options = NetManager.instance.options;
-    this.initClient = new HttpClient(options);
-    this.refreshClient = new HttpClient(options);
+    const withLogViewer = Store.debugModel();
+    const baseUrl = serviceBaseUrl();
+    const ready = after.then(() => import('./netFrame.ts')).then(({ buildNetFrame }) => {
+      const { initClient, refreshClient } = buildNetFrame(this, baseUrl, withLogViewer);
+      this.initClient = initClient;
+      this.refreshClient = refreshClient;
+    });
+    this.netReady = ready;
+    setNetFrameReady(ready);
+    return ready;
   }
+
 }

@@ -1,7 +1,8 @@
 // Repository with the paged list call of the home and review areas.
 import { Log } from '../utils/Log.ts';
 import { ExceptionHandle } from '../net/ExceptionHandle.ts';
-import { NetManager, type CallOptions, type ResponsResult } from '../net/NetManager.ts';
+import type { CallOptions, ResponsResult } from '../net/NetManager.ts';
+import { netManager } from '../net/netReady.ts';
 import type { QueryMap } from '../net/HttpClient.ts';
 import { Repository } from './Repository.ts';
 
@@ -42,7 +43,7 @@ export class RefreshRepository extends Repository {
   ): Promise<ResponsResult> {
     if (isShowLoading) this.showLoading();
     const query: QueryMap = { ...(params ?? {}), page, page_size: pageSize };
-    const result = await NetManager.instance.GET(path, query, { signal });
+    const result = await (await netManager()).GET(path, query, { signal });
     this.dismissToast();
     if (result.isSuccess) {
       result.noMore = pageNoMore(result.data, page);

@@ -3,7 +3,8 @@
 import { Log } from '../utils/Log.ts';
 import { Toast } from '../utils/Toast.ts';
 import { ExceptionHandle } from '../net/ExceptionHandle.ts';
-import { NetManager, type CallOptions, type Progress, type ResponsResult } from '../net/NetManager.ts';
+import type { CallOptions, Progress, ResponsResult } from '../net/NetManager.ts';
+import { netManager } from '../net/netReady.ts';
 import type { QueryMap } from '../net/HttpClient.ts';
 
 export const DOWNLOAD_FAILED = '下载试卷失败!';
@@ -34,7 +35,7 @@ export class Repository {
     path: string,
     { isShowErrorToast = true, params, signal }: { isShowErrorToast?: boolean; params?: QueryMap | null } & CallOptions = {},
   ): Promise<ResponsResult> {
-    const result = await NetManager.instance.GET(path, params, { signal });
+    const result = await (await netManager()).GET(path, params, { signal });
     // Hides whatever overlay or toast is showing, as every wrapper does.
     this.dismissToast();
     if (!result.isSuccess) this.reportFailure(label, result, isShowErrorToast);
@@ -52,7 +53,7 @@ export class Repository {
     }: { isShowErrorToast?: boolean; isShowLoading?: boolean; params?: unknown } & CallOptions = {},
   ): Promise<ResponsResult> {
     if (isShowLoading) this.showLoading();
-    const result = await NetManager.instance.POST(path, params, { signal });
+    const result = await (await netManager()).POST(path, params, { signal });
     this.dismissToast();
     if (!result.isSuccess) this.reportFailure(label, result, isShowErrorToast);
     return result;
@@ -71,14 +72,14 @@ export class Repository {
     }: { isShowErrorToast?: boolean; isShowLoading?: boolean; progress?: Progress | null } & CallOptions = {},
   ): Promise<ResponsResult> {
     if (isShowLoading) this.showLoading();
-    const result = await NetManager.instance.UPLOAD(path, field, filePath, progress, { signal });
+    const result = await (await netManager()).UPLOAD(path, field, filePath, progress, { signal });
     this.dismissToast();
     if (!result.isSuccess) this.reportFailure(label, result, isShowErrorToast);
     return result;
   }
 
   async DOWNLOAD(savePath: string, url: string, { signal }: CallOptions = {}): Promise<ResponsResult> {
-    const result = await NetManager.instance.DOWNLOAD(url, savePath, {
+    const result = await (await netManager()).DOWNLOAD(url, savePath, {
       signal,
       progress: (received, total) => {
         if (total > 0) Log.d(`下载进度${Math.round((received / total) * 100)}%`);

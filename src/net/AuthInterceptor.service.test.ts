@@ -92,7 +92,7 @@ async function start(prefs: Record<string, StoredValue> = {}, renewedForThisRun 
   // What start-up decides from the stored renewal time.
   UserManager.isRefresToken = renewedForThisRun;
   appManager = new AppManager();
-  appManager._initNetManager();
+  await appManager._initNetManager();
 }
 
 function signedIn(minutesSinceRenewal: number | null): Record<string, StoredValue> {

@@ -118,7 +118,7 @@ async function start(prefs: Record<string, StoredValue> = {}, renewedForThisRun 
   manager.token = null;
   manager.userInfo = null;
   UserManager.isRefresToken = renewedForThisRun;
-  new AppManager()._initNetManager();
+  await new AppManager()._initNetManager();
 }
 
 function signedIn(minutesSinceRenewal: number, token = issueToken(stand.ctx.state, 1000)): Record<string, StoredValue> {

@@ -1,6 +1,8 @@
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   FakePreferencesBackend,
+  LocalStoragePreferencesBackend,
   decodeValue,
   encodeValue,
   openPreferences,
@@ -10,6 +12,7 @@ import { FakeSecureStorage } from './secureStorage.ts';
 
 afterEach(() => {
   vi.useRealTimers();
+  window.localStorage.clear();
 });
 
 describe('stored value kinds', () => {
@@ -187,5 +190,36 @@ describe('writes', () => {
     await vi.advanceTimersByTimeAsync(20);
     await flushed;
     expect(backend.log).toEqual(['set a s:1', 'set b s:2']);
+  });
+});
+
+describe('browser storage', () => {
+  it('shares its entries with the preferences plugin\'s web form both ways', async () => {
+    const plugin = new PreferencesWeb();
+    await plugin.set({ key: 'user_info', value: encodeValue('{"id":1}') });
+    await plugin.set({ key: 'debug_model', value: encodeValue(true) });
+    // Entries of other stores on the same origin are not preferences.
+    window.localStorage.setItem('secure.token', 's:tok');
+    window.localStorage.setItem('unrelated', 'x');
+
+    const backend = new LocalStoragePreferencesBackend();
+    const handle = await openPreferences(backend, new FakeSecureStorage());
+    expect(handle.keys().sort()).toEqual(['debug_model', 'user_info']);
+    expect(handle.getString('user_info')).toBe('{"id":1}');
+    expect(handle.getBool('debug_model')).toBe(true);
+
+    await handle.setInt('count', 3);
+    await handle.remove('debug_model');
+    expect((await plugin.get({ key: 'count' })).value).toBe('i:3');
+    expect((await plugin.get({ key: 'debug_model' })).value).toBeNull();
+    expect((await plugin.keys()).keys.sort()).toEqual(['count', 'user_info']);
+    expect(window.localStorage.getItem('unrelated')).toBe('x');
+  });
+
+  it('fails to open when the browser refuses its storage', async () => {
+    const backend = new LocalStoragePreferencesBackend(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    await expect(openPreferences(backend, new FakeSecureStorage())).rejects.toThrow('denied');
   });
 });

@@ -2,6 +2,7 @@
 // are synchronous; a write changes the in-memory copy at once and is then persisted,
 // one write after another in call order, so the last write to a key also wins on disk.
 // "token" and "secret" go to the secure storage instead of the plain preferences.
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { FakeSecureStorage, secureStorage, setSecureStorage, type SecureStorage } from './secureStorage.ts';
 
@@ -144,10 +145,44 @@ class CapacitorPreferencesBackend implements PreferencesBackend {
   }
 }
 
+/** Where the preferences plugin's web form keeps a key: its default group's prefix. */
+export const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The browser build: the same localStorage entries the plugin's web form writes (so stored
+ * values stay readable either way), read directly rather than through the plugin, whose web
+ * code is loaded on the first call and would hold back the first screen.
+ */
+export class LocalStoragePreferencesBackend implements PreferencesBackend {
+  constructor(
+    private readonly storage: () => Storage = () => window.localStorage,
+    private readonly prefix = WEB_PREFERENCES_PREFIX,
+  ) {}
+
+  async keys(): Promise<string[]> {
+    const storage = this.storage();
+    const keys: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const raw = storage.key(i);
+      if (raw !== null && raw.startsWith(this.prefix)) keys.push(raw.slice(this.prefix.length));
+    }
+    return keys;
+  }
+  async get(key: string): Promise<string | null> {
+    return this.storage().getItem(this.prefix + key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.storage().setItem(this.prefix + key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.storage().removeItem(this.prefix + key);
+  }
+}
+
 let currentBackend: PreferencesBackend | null = null;
 
 function preferencesBackend(): PreferencesBackend {
-  return (currentBackend ??= new CapacitorPreferencesBackend());
+  return (currentBackend ??= Capacitor.isNativePlatform() ? new CapacitorPreferencesBackend() : new LocalStoragePreferencesBackend());
 }
 
 /** Test builds only: swap in a fake backend (null restores the plugin). */

@@ -11,6 +11,6 @@ exposeForTests('net', {
   /** The frame as start-up leaves it. */
   async ready(): Promise<void> {
     await UserManager.getInstance();
-    await AppManager.getInstance();
+    await (await AppManager.getInstance()).netReady;
   },
 });

@@ -2,7 +2,6 @@
 // mounted, the bottom bar with the docked camera button, the side drawer, the double back press
 // that leaves the app, and the way back to sign-in after an expired sign-in.
 import { Capacitor } from '@capacitor/core';
-import { Popup } from 'antd-mobile';
 import { createContext, lazy, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Global } from '../../common/Global.ts';
 import { tabScaffoldKey } from '../../common/globalKeys.ts';
@@ -121,8 +120,8 @@ function useBrowserBackExit(): void {
   );
 }
 
-// Loaded at the first opening; every opening builds it afresh.
-const HomeDrawerView = lazy(() => import('./drawer/HomeDrawerView.tsx').then((m) => ({ default: m.HomeDrawerView })));
+// Loaded at the first opening, frame and content together.
+const HomeDrawerPopup = lazy(() => import('./drawer/HomeDrawerPopup.tsx').then((m) => ({ default: m.HomeDrawerPopup })));
 
 function DrawerHost(): ReactNode {
   const open = useSyncExternalStore(homeDrawerStore.subscribe, homeDrawerStore.getSnapshot);
@@ -136,20 +135,9 @@ function DrawerHost(): ReactNode {
   }, [open]);
   if (!used) return null;
   return (
-    <Popup
-      visible={open}
-      position="left"
-      destroyOnClose
-      onMaskClick={() => homeDrawerStore.closeDrawer()}
-      bodyStyle={{ width: '78vw', maxWidth: 320, height: '100%' }}
-      bodyClassName="qm-home-drawer-body"
-    >
-      {open && (
-        <Suspense fallback={null}>
-          <HomeDrawerView />
-        </Suspense>
-      )}
-    </Popup>
+    <Suspense fallback={null}>
+      <HomeDrawerPopup open={open} onClose={() => homeDrawerStore.closeDrawer()} />
+    </Suspense>
   );
 }
 

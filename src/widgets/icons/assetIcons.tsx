@@ -1,22 +1,74 @@
 // The one place where the app's picture names ("common/btn_nav_back") meet the icons drawn for
 // them. A name that is not here is a PNG under "assets/images/".
-import { CheckCircleFill, CloseCircleFill, EyeInvisibleOutline, EyeOutline, FileOutline, LeftOutline, LockOutline, PictureOutline, PhonebookOutline, RightOutline, UserOutline } from 'antd-mobile-icons';
+import BookFilledSvg from '@ant-design/icons-svg/es/asn/BookFilled';
+import BookOutlinedSvg from '@ant-design/icons-svg/es/asn/BookOutlined';
+import HomeFilledSvg from '@ant-design/icons-svg/es/asn/HomeFilled';
+import HomeOutlinedSvg from '@ant-design/icons-svg/es/asn/HomeOutlined';
+import PrinterOutlinedSvg from '@ant-design/icons-svg/es/asn/PrinterOutlined';
+import type { IconDefinition } from '@ant-design/icons-svg/es/types';
+import {
+  CameraOutline,
+  CheckCircleFill,
+  CloseCircleFill,
+  DownOutline,
+  EyeInvisibleOutline,
+  EyeOutline,
+  FileOutline,
+  HistogramOutline,
+  LeftOutline,
+  LockOutline,
+  PictureOutline,
+  PhonebookOutline,
+  RightOutline,
+  ScanningOutline,
+  UserOutline,
+} from 'antd-mobile-icons';
 import { lazy, Suspense, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { antSvgIcon } from './antSvgIcon.tsx';
 import { AppLogo } from './AppLogo.tsx';
 import type { BrandName } from './brandIcons.tsx';
+
+type Icon = ComponentType<{ style?: CSSProperties }>;
+
+// The Ant Design set's drawings, as components of the registry's icon shape.
+const HomeFilled = antSvgIcon(HomeFilledSvg);
+const HomeOutlined = antSvgIcon(HomeOutlinedSvg);
+const BookFilled = antSvgIcon(BookFilledSvg);
+const BookOutlined = antSvgIcon(BookOutlinedSvg);
+const PrinterOutlined = antSvgIcon(PrinterOutlinedSvg);
+
+/**
+ * An icon that the first screen does not show: its drawing loads when it is first drawn (an
+ * empty 1em box until then), so the registry that the first screen waits for stays small.
+ */
+function later(load: () => Promise<{ default: Icon }>): Icon {
+  const Drawing = lazy(load);
+  return function LaterIcon({ style }: { style?: CSSProperties }): ReactNode {
+    return (
+      <Suspense fallback={<span style={{ display: 'inline-block', width: '1em', height: '1em', ...style }} />}>
+        <Drawing style={style} />
+      </Suspense>
+    );
+  };
+}
+
+const antLater = (load: () => Promise<{ default: IconDefinition }>): Icon => later(() => load().then((m) => ({ default: antSvgIcon(m.default) })));
 
 /** Draws a picture in a box of width by height px. */
 export type AssetIcon = (box: { width: number; height: number }) => ReactNode;
 
 const BRAND = '#3B82F6';
 const GREY = '#B6B6B6';
+const DARK = '#3F3F3F';
+const TAB_OFF = '#4B4B4B';
+const WHITE = '#FFFFFF';
 
 const LazyBrandMark = lazy(() => import('./brandIcons.tsx').then((m) => ({ default: m.BrandMark })));
 
 const fontOf = ({ width, height }: { width: number; height: number }) => Math.min(width, height);
 
 /** A glyph of the icon font size of the box, centred, in color. */
-function glyph(Icon: ComponentType<{ style?: CSSProperties }>, color: string, scale = 1): AssetIcon {
+function glyph(Icon: Icon, color: string, scale = 1): AssetIcon {
   return (box) => (
     <span style={{ ...centred(box), color, fontSize: fontOf(box) * scale }}>
       <Icon style={{ verticalAlign: 0 }} />
@@ -36,10 +88,19 @@ function brand(name: BrandName): AssetIcon {
   );
 }
 
-/** On a round grey field: the default avatar, the empty-list picture. */
-function onDisc(Icon: ComponentType<{ style?: CSSProperties }>, background: string, color: string): AssetIcon {
+/** On a round field: the default avatar, the empty-list picture, the subject tiles. */
+function onDisc(Icon: Icon, background: string, color: string, scale = 0.55): AssetIcon {
   return (box) => (
-    <span style={{ ...centred(box), borderRadius: '50%', background, color, fontSize: fontOf(box) * 0.55 }}>
+    <span style={{ ...centred(box), borderRadius: '50%', background, color, fontSize: fontOf(box) * scale }}>
+      <Icon style={{ verticalAlign: 0 }} />
+    </span>
+  );
+}
+
+/** Inside a thin ring of its own colour: the month arrows over the report's blue. */
+function inRing(Icon: Icon, color: string): AssetIcon {
+  return (box) => (
+    <span style={{ ...centred(box), boxSizing: 'border-box', borderRadius: '50%', border: `1.5px solid ${color}`, color, fontSize: fontOf(box) * 0.6 }}>
       <Icon style={{ verticalAlign: 0 }} />
     </span>
   );
@@ -83,6 +144,46 @@ export const assetIcons: Readonly<Record<string, AssetIcon>> = {
   'login/btn_login_qq': brand('qq'),
   'login/btn_login_wechat': brand('wechat'),
   'login/btn_text_field_clear': glyph(CloseCircleFill, '#D0D3D9', 1),
+  // The tab bar: outlined when off, filled in the brand colour when on.
+  'common/ic_home_off': glyph(HomeOutlined, TAB_OFF, 0.9),
+  'common/ic_home_on': glyph(HomeFilled, BRAND, 0.9),
+  'common/ic_subjectentrance_off': glyph(BookOutlined, TAB_OFF, 0.9),
+  'common/ic_subjectentrance_on': glyph(BookFilled, BRAND, 0.9),
+  // Home screen: header, summary card and action cards.
+  'home/ic_bottom_arrow_white': glyph(DownOutline, WHITE, 0.7),
+  'home/ic_homescan_white': glyph(ScanningOutline, WHITE, 0.95),
+  'home/ic_home_summary': glyph(HistogramOutline, BRAND, 0.9),
+  'home/ic_arrow_right': glyph(RightOutline, GREY, 0.75),
+  'home/ic_home_camera': onDisc(CameraOutline, 'rgba(255, 255, 255, 0.28)', WHITE, 0.5),
+  'home/ic_home_print': onDisc(PrinterOutlined, 'rgba(255, 255, 255, 0.28)', WHITE, 0.5),
+  // The drawer's rows.
+  'home/ic_homedrawer_profile': glyph(UserOutline, BRAND, 0.9),
+  'home/ic_homedrawer_noti': glyph(later(() => import('antd-mobile-icons/es/BellOutline.js')), BRAND, 0.9),
+  'home/ic_homedrawer_more_setting': glyph(later(() => import('antd-mobile-icons/es/SetOutline.js')), BRAND, 0.9),
+  'home/ic_papers': glyph(later(() => import('antd-mobile-icons/es/UnorderedListOutline.js')), BRAND, 0.9),
+  'home/ic_homedrawer_feedback': glyph(later(() => import('antd-mobile-icons/es/EditSOutline.js')), BRAND, 0.9),
+  'home/ic_homedrawer_customer': glyph(antLater(() => import('@ant-design/icons-svg/es/asn/CustomerServiceOutlined')), BRAND, 0.85),
+  'home/ic_homedrawer_about': glyph(later(() => import('antd-mobile-icons/es/InformationCircleOutline.js')), DARK, 0.9),
+  // The subject grid: each subject its own colour and sign.
+  'home/ic_home_search': glyph(later(() => import('antd-mobile-icons/es/SearchOutline.js')), DARK, 0.9),
+  'home/ic_home_setting': glyph(later(() => import('antd-mobile-icons/es/SetOutline.js')), DARK, 0.9),
+  'home/ic_yuwen': onDisc(antLater(() => import('@ant-design/icons-svg/es/asn/ReadOutlined')), '#F59E0B', WHITE),
+  'home/ic_shuxue': onDisc(antLater(() => import('@ant-design/icons-svg/es/asn/CalculatorOutlined')), '#3B82F6', WHITE),
+  'home/ic_yingyu': onDisc(antLater(() => import('@ant-design/icons-svg/es/asn/TranslationOutlined')), '#8B5CF6', WHITE),
+  'home/ic_zhengzhi': onDisc(antLater(() => import('@ant-design/icons-svg/es/asn/FlagOutlined')), '#EF4444', WHITE),
+  'home/ic_lishi': onDisc(antLater(() => import('@ant-design/icons-svg/es/asn/HourglassOutlined')), '#A16207', WHITE),
+  'home/ic_dili': onDisc(antLater(() => import('@ant-design/icons-svg/es/asn/GlobalOutlined')), '#10B981', WHITE),
+  'home/ic_wuli': onDisc(antLater(() => import('@ant-design/icons-svg/es/asn/ThunderboltOutlined')), '#0EA5E9', WHITE),
+  'home/ic_huaxue': onDisc(antLater(() => import('@ant-design/icons-svg/es/asn/ExperimentOutlined')), '#14B8A6', WHITE),
+  'home/ic_shengwu': onDisc(antLater(() => import('@ant-design/icons-svg/es/asn/BugOutlined')), '#22C55E', WHITE),
+  'home/ic_add_custom_subject': onDisc(later(() => import('antd-mobile-icons/es/AddOutline.js')), '#E0ECFF', BRAND),
+  'home/ic_delete_subject': onDisc(later(() => import('antd-mobile-icons/es/MinusOutline.js')), '#FF4759', WHITE, 0.7),
+  'home/ic_add_subject': onDisc(later(() => import('antd-mobile-icons/es/AddOutline.js')), BRAND, WHITE, 0.7),
+  // The personal area's study month.
+  'my/btn_learning_previous': inRing(LeftOutline, WHITE),
+  'my/btn_learning_next': inRing(RightOutline, WHITE),
+  'my/ic_learning_effort_value': glyph(later(() => import('antd-mobile-icons/es/FireFill.js')), '#FF7A45', 0.95),
+  'my/ic_cell_right_arrow_gray': glyph(RightOutline, GREY),
 };
 
 const assetPath = /^\.?\/?assets\/images\/(.+)\.png$/;
