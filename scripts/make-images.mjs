@@ -88,6 +88,9 @@ function icon(shape, fg, bg = null, size = 96) {
 }
 
 const white = hex('#FFFFFF');
+const blue = hex('#3B82F6');
+const dark = hex('#3F3F3F');
+const gray = hex('#B6B6B6');
 
 // name -> [shape, foreground, background circle or null, size]. The app's icons are drawn in code
 // (src/widgets/icons/assetIcons.tsx); a picture that must be a PNG file goes here.
