@@ -161,7 +161,7 @@ describe('question list', () => {
     await cards().first().waitFor();
     const [update] = await posted(`/api/topics/${editedId}/update`);
     expect(update.body).toMatchObject({ code: '07102', show_type: 2 });
-    expect(update.body.answer).toContain('答案已改');
+    expect((update.body as { answer?: string }).answer).toContain('答案已改');
 
     // Relabel three questions as physics, 熟练, 单元测试.
     await top().getByRole('button', { name: '批量打标签' }).click();
