@@ -4,6 +4,9 @@ import { CheckCircleFill, CloseCircleFill, EyeInvisibleOutline, EyeOutline, File
 import { lazy, Suspense, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { AppLogo } from './AppLogo.tsx';
 import type { BrandName } from './brandIcons.tsx';
+// The review screens', question counts' and settings cells' pictures (the block at the map's end).
+import * as AntIcon from '@ant-design/icons';
+import * as MobileIcon from 'antd-mobile-icons';
 
 /** Draws a picture in a box of width by height px. */
 export type AssetIcon = (box: { width: number; height: number }) => ReactNode;
@@ -83,6 +86,33 @@ export const assetIcons: Readonly<Record<string, AssetIcon>> = {
   'login/btn_login_qq': brand('qq'),
   'login/btn_login_wechat': brand('wechat'),
   'login/btn_text_field_clear': glyph(CloseCircleFill, '#D0D3D9', 1),
+
+  // ---- Review screens, question counts and settings cells ----
+  'common/btn_nav_search': glyph(MobileIcon.SearchOutline, '#000000', 0.95),
+  'review/btn_automatic_unwinding_setting': glyph(AntIcon.SettingOutlined, '#000000', 0.95),
+  'review/btn_paper_printing': glyph(AntIcon.PrinterOutlined, '#333333', 0.95),
+  'review/btn_previous_question': onDisc(MobileIcon.LeftOutline, '#F2F3F5', '#333333'),
+  'review/btn_next_question': onDisc(MobileIcon.RightOutline, '#F2F3F5', '#333333'),
+  // The marking pair: the chosen mark in its colour, the other one outlined in grey.
+  'review/btn_correct_question_selected': glyph(MobileIcon.CheckCircleFill, markColour('correct')),
+  'review/btn_correct_question_unselected': glyph(MobileIcon.CheckCircleOutline, GREY),
+  'review/btn_error_question_selected': glyph(MobileIcon.CloseCircleFill, markColour('error')),
+  'review/btn_error_question_unselected': glyph(MobileIcon.CloseCircleOutline, GREY),
+  'review/ic_correct_question': glyph(MobileIcon.CheckCircleFill, markColour('correct')),
+  'review/ic_error_question': glyph(MobileIcon.CloseCircleFill, markColour('error')),
+  'review/ic_ignore_question': glyph(MobileIcon.MinusCircleOutline, markColour('ignore')),
+  'review/ic_answer_card_medal': medal,
+  'review/ic_answer_card_tips': glyph(MobileIcon.InformationCircleOutline, '#FA8C16', 0.9),
+  'review/ic_paper_darg': glyph(AntIcon.HolderOutlined, '#8E8E8E', 1.2),
+  'home/ic_topic_correct_count': glyph(MobileIcon.CheckCircleOutline, markColour('correct')),
+  'home/ic_topic_error_count': glyph(MobileIcon.CloseCircleOutline, markColour('error')),
+  'home/ic_topic_ignore_count': glyph(MobileIcon.QuestionCircleOutline, markColour('ignore')),
+  'my/ic_cell_right_arrow_gray': (box) => (
+    // A narrow box (7 by 12): the chevron takes the box's height.
+    <span style={{ ...centred(box), color: '#C7C7CC', fontSize: box.height }}>
+      <MobileIcon.RightOutline style={{ verticalAlign: 0 }} />
+    </span>
+  ),
 };
 
 const assetPath = /^\.?\/?assets\/images\/(.+)\.png$/;
@@ -96,4 +126,32 @@ export function assetNameOfPath(path: string): string | null {
 /** The icon for name, or null when name is drawn from its PNG. */
 export function assetIcon(name: string): AssetIcon | null {
   return Object.prototype.hasOwnProperty.call(assetIcons, name) ? assetIcons[name] : null;
+}
+
+// ---- Helpers of the review block (declarations, so the map above may use them) ----
+
+/** The colour of a right, a wrong and an unmarked answer. */
+function markColour(kind: 'correct' | 'error' | 'ignore'): string {
+  return kind === 'correct' ? '#3C9C25' : kind === 'error' ? '#E02020' : '#FA6400';
+}
+
+/** The medal of a finished practice: a gold star on a pale gold disc with a white ring. */
+function medal(box: { width: number; height: number }): ReactNode {
+  const size = fontOf(box);
+  return (
+    <span style={centred(box)}>
+      <span
+        style={{
+          ...centred({ width: size, height: size }),
+          borderRadius: '50%',
+          background: 'radial-gradient(circle at 35% 30%, #FFF1B8, #FFC53D)',
+          boxShadow: `0 0 0 ${Math.max(2, size * 0.04)}px rgba(255,255,255,0.85)`,
+          color: '#FA8C16',
+          fontSize: size * 0.55,
+        }}
+      >
+        <MobileIcon.StarFill style={{ verticalAlign: 0 }} />
+      </span>
+    </span>
+  );
 }
