@@ -103,14 +103,16 @@ export const assetIcons: Readonly<Record<string, AssetIcon>> = {
   'review/ic_ignore_question': glyph(MobileIcon.MinusCircleOutline, markColour('ignore')),
   'review/ic_answer_card_medal': medal,
   'review/ic_answer_card_tips': glyph(MobileIcon.InformationCircleOutline, '#FA8C16', 0.9),
-  'review/ic_paper_darg': glyph(AntIcon.HolderOutlined, '#8E8E8E', 1.2),
+  'review/ic_paper_darg': glyph(AntIcon.MenuOutlined, '#8E8E8E'),
   'home/ic_topic_correct_count': glyph(MobileIcon.CheckCircleOutline, markColour('correct')),
   'home/ic_topic_error_count': glyph(MobileIcon.CloseCircleOutline, markColour('error')),
   'home/ic_topic_ignore_count': glyph(MobileIcon.QuestionCircleOutline, markColour('ignore')),
-  'my/ic_cell_right_arrow_gray': (box) => (
-    // A narrow box (7 by 12): the chevron takes the box's height.
-    <span style={{ ...centred(box), color: '#C7C7CC', fontSize: box.height }}>
-      <MobileIcon.RightOutline style={{ verticalAlign: 0 }} />
+  // Drawn to fill its narrow box (7 by 12), where a square glyph would shrink to a dot.
+  'my/ic_cell_right_arrow_gray': ({ width, height }) => (
+    <span style={centred({ width, height })}>
+      <svg width={width} height={height} viewBox="0 0 7 12">
+        <path d="M1.2 1 L5.8 6 L1.2 11" fill="none" stroke="#C7C7CC" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
     </span>
   ),
 };
