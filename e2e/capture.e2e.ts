@@ -7,8 +7,8 @@ import { launch, openApp, SERVICE, stand, type AppPage } from './harness.ts';
 import { VIDEO_HEIGHT, VIDEO_WIDTH, writeQuestionVideo } from './fixtures/questionVideo.ts';
 
 // The capture flow as a pupil meets it, on Chromium's fake camera showing a drawn question.
-// The tab shell's capture button comes with the home screen; until then the flow opens
-// "/photoShootPage" by its route name, as the button does (full-screen dialog).
+// Every flow starts from the tab shell's camera button, which asks for the camera permission
+// (answered by the test build's permission fake) and the sign-in before the camera opens.
 
 interface Picture {
   canvas: OffscreenCanvas | HTMLCanvasElement;
@@ -25,13 +25,12 @@ interface Hooks {
   router: { Nav: { push(path: string, options?: unknown): Promise<unknown> }; Routes: { router: { has(path: string): boolean } }; routes(): string[] };
   signedIn: { isLogin(): boolean };
   capture: {
-    loadSubjects(): Promise<number>;
     gradeCode(): string;
     listTopics(): Promise<Record<string, unknown>[] | null>;
     pipeline: { uploadSize(w: number, h: number): { width: number; height: number } };
   };
   photoAdjustment: AdjustmentModel;
-  permissions: { install(statuses: Record<string, string>): unknown; restore(): void };
+  permissions: { install(statuses: Record<string, string>): unknown; restore(): void; fake: { requests: string[] } | null };
 }
 type TestWindow = Window & { __app?: Partial<Hooks>; __xss?: number };
 
@@ -73,22 +72,19 @@ const hooks = (page: Page) => page.evaluate(() => Object.keys((window as unknown
 async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const app = (window as unknown as TestWindow).__app;
-    return app?.router?.Routes.router.has('/photoShootPage') === true && app.capture !== undefined && app.signedIn !== undefined;
+    return app?.router?.Routes.router.has('/photoShootPage') === true && app.capture !== undefined && app.signedIn !== undefined && app.permissions !== undefined;
   });
 }
 
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((p) => void (window as unknown as TestWindow).__app!.router!.Nav.push(p, { transition: 'fullscreenDialog' }), route);
-}
+const routes = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__app!.router!.routes());
 
-/** Signs the demo pupil in, picks 初一 上册 and loads the grade's subjects as the home screen does. */
+/** Signs the demo pupil in on the sign-in page the home screen opens by itself, and picks 初一 上册. */
 async function signedInApp(): Promise<AppPage> {
   const app = await openApp(browser);
   await app.context.grantPermissions(['camera']);
   const { page } = app;
   await appReady(page);
-  await openRoute(page, '/login');
-  await page.getByText('欢迎登录昀铎错题本').waitFor();
+  await page.locator('[data-top="true"]').getByText('欢迎登录昀铎错题本').waitFor();
   await page.getByPlaceholder('请输入你的电话号码').fill(DEMO.phone);
   await page.getByPlaceholder('请输入登录密码').fill(DEMO.password);
   await page.getByText('我已阅读并同意').click();
@@ -99,8 +95,17 @@ async function signedInApp(): Promise<AppPage> {
   await page.getByRole('button', { name: '初一', exact: true }).click();
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await gradePage.waitFor({ state: 'hidden' });
-  expect(await page.evaluate(() => (window as unknown as TestWindow).__app!.capture!.loadSubjects())).toBeGreaterThan(0);
+  await expect.poll(() => routes(page)).toEqual(['/']);
+  // The system grants the camera when the button asks.
+  await page.evaluate(() => void (window as unknown as TestWindow).__app!.permissions!.install({ camera: 'granted' }));
   return app;
+}
+
+/** The tab shell's centre camera button (the home card of the same title has a subtitle too). */
+async function openCamera(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '拍错题', exact: true }).click();
+  await expect.poll(() => routes(page)).toEqual(['/', '/photoShootPage']);
+  expect(await page.evaluate(() => (window as unknown as TestWindow).__app!.permissions!.fake!.requests)).toContain('camera');
 }
 
 async function liveCamera(page: Page): Promise<void> {
@@ -113,7 +118,7 @@ async function liveCamera(page: Page): Promise<void> {
 
 /** From the camera button to the adjustment screen with the photo loaded. */
 async function takePicture(page: Page): Promise<void> {
-  await openRoute(page, '/photoShootPage');
+  await openCamera(page);
   await page.getByText('文字对齐参考线 点击画面可对焦').waitFor();
   await liveCamera(page);
   // A double tap opens one adjustment screen.
@@ -285,7 +290,7 @@ describe('capture flow', () => {
 
   it('picks from the album, and says how to allow it when refused', async () => {
     const { page, context } = await signedInApp();
-    await openRoute(page, '/photoShootPage');
+    await openCamera(page);
     await liveCamera(page);
     await page.evaluate(() => (window as unknown as TestWindow).__app!.permissions!.install({ photos: 'denied' }));
     await page.getByRole('button', { name: '相册' }).click();

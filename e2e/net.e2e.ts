@@ -125,11 +125,12 @@ describe('HTTP frame in the browser', () => {
       await s.flush();
       return token;
     });
-    // The home screen's own start-up calls of this first run must not land in the log below.
-    await page.waitForLoadState('networkidle');
+    // The first run is left before the log starts, so none of its own calls (the home screen's,
+    // a renewal of its own) lands in the log below.
+    await page.goto('about:blank');
     await stand.clearRequests();
 
-    await page.reload();
+    await page.goto(APP);
     await ready(page);
     const results = await page.evaluate(async () => {
       const net = (window as unknown as TestWindow).__app!.net!.NetManager.instance;

@@ -3,14 +3,13 @@ import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, stand } from './harness.ts';
 
 // The pupil's study statistics and study report, on the stand-in's fixed figures for the demo
-// pupil in 高二下册 (November 2024 to March 2025), on the 31st of March 2025. The home screen
-// (with its statistics card, and the subject list it loads) comes later: the flow opens the
-// routes by name and loads the grade's subjects through the home repository, as that screen will.
+// pupil in 高二下册 (November 2024 to March 2025), on the 31st of March 2025. The statistics
+// screen opens from the home screen's summary card; nothing in the app opens the study report,
+// so that one is opened by its route name.
 
 interface AppHooks {
   router?: { Nav: { push(path: string, options?: unknown): Promise<unknown> }; Routes: { router: { has(path: string): boolean } }; routes(): string[] };
   signedIn?: { isLogin(): boolean };
-  frame?: { Global: { appManager: { homeRepository: { requestSubjectsList(id: string): Promise<unknown[] | null> } } } };
 }
 type TestWindow = Window & { __app?: AppHooks };
 
@@ -31,7 +30,7 @@ beforeEach(async () => {
 async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const app = (window as unknown as TestWindow).__app;
-    return app?.router?.Routes.router.has('/login') === true && app.signedIn !== undefined && app.frame !== undefined;
+    return app?.router?.Routes.router.has('/login') === true && app.signedIn !== undefined;
   });
 }
 
@@ -43,9 +42,13 @@ async function openRoute(page: Page, path: string, args?: Record<string, unknown
   );
 }
 
-/** Signs in, picks 高二下册 on the grade page that follows, and loads that grade's subjects. */
+const routes = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__app!.router!.routes());
+const homePanel = (page: Page) => page.getByRole('tabpanel', { name: '首页' });
+
+/** Signs in on the sign-in page the home screen opens by itself, and picks 高二下册 on the grade page that follows. */
 async function signInToGrade(page: Page): Promise<void> {
-  await openRoute(page, '/login');
+  await appReady(page);
+  await page.locator('[data-top="true"]').getByText('欢迎登录昀铎错题本').waitFor();
   await page.getByPlaceholder('请输入你的电话号码').fill(DEMO.phone);
   await page.getByPlaceholder('请输入登录密码').fill(DEMO.password);
   await page.getByText('我已阅读并同意').click();
@@ -55,9 +58,20 @@ async function signInToGrade(page: Page): Promise<void> {
   await page.getByRole('button', { name: '高二', exact: true }).click();
   await page.getByRole('button', { name: '下册', exact: true }).click();
   await page.getByRole('button', { name: '确定', exact: true }).click();
-  await page.getByText('欢迎来到昀铎错题本').waitFor({ state: 'hidden' });
-  const loaded = await page.evaluate(async () => (await (window as unknown as TestWindow).__app!.frame!.Global.appManager.homeRepository.requestSubjectsList('11'))?.length ?? 0);
-  expect(loaded).toBeGreaterThan(0);
+  await expect.poll(() => routes(page)).toEqual(['/']);
+  await homePanel(page).getByText('小明同学').waitFor();
+  // A look at the subject grid: it loads the new grade's subjects, whose names the statistics
+  // show (the home screen keeps the subject list of the grade it started with).
+  await page.getByRole('tab', { name: '错题本' }).click();
+  await page.getByRole('tabpanel', { name: '错题本' }).getByRole('button', { name: '化学' }).waitFor();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await homePanel(page).getByRole('button', { name: '学情统计' }).waitFor();
+}
+
+/** The home screen's "学情统计" card, as the pupil taps it. */
+async function openStatistics(page: Page): Promise<void> {
+  await homePanel(page).getByRole('button', { name: '学情统计' }).click();
+  await expect.poll(() => routes(page)).toEqual(['/', '/home/studyStatisticsPage']);
 }
 
 async function open(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
@@ -85,7 +99,7 @@ describe('study statistics screen', () => {
   it('shows this month by subject in the service\'s order, steps back to February, and sums up the whole time', async () => {
     const { page, errors, close } = await open();
     await stand.clearRequests();
-    await openRoute(page, '/home/studyStatisticsPage');
+    await openStatistics(page);
     await page.getByText('学情统计报告').waitFor();
 
     // March: four subjects as the service listed them, the first one's ring drawn.
@@ -141,7 +155,7 @@ describe('study statistics screen', () => {
 
     // Any row opens the whole grade's question list.
     await page.getByRole('tabpanel', { name: '英语' }).getByRole('button', { name: row('生疏（45%）', 5) }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__app!.router!.routes().at(-1))).toBe('/home/subjectListPage');
+    await expect.poll(async () => (await routes(page)).at(-1)).toBe('/home/subjectListPage');
 
     expect(errors).toEqual([]);
     await close();
@@ -149,7 +163,7 @@ describe('study statistics screen', () => {
 
   it('a slow answer for an earlier month does not replace the month asked later', async () => {
     const { page, errors, close } = await open();
-    await openRoute(page, '/home/studyStatisticsPage');
+    await openStatistics(page);
     await expect.poll(() => subjectTabs(page).allTextContents()).toEqual(['英语', '语文', '化学', '数学']);
     await page.getByRole('button', { name: '上一月' }).click();
     await page.getByRole('button', { name: '上一月' }).click();
@@ -169,7 +183,7 @@ describe('study statistics screen', () => {
     await page.waitForTimeout(1800);
     expect(await subjectTabs(page).allTextContents()).toEqual(['英语', '语文', '化学', '数学']);
     expect(await month(page).textContent()).toBe('2025-03');
-    expect(await page.getByText('物理').count()).toBe(0);
+    expect(await page.locator('[data-top="true"]').getByText('物理').count()).toBe(0);
     expect(errors).toEqual([]);
     await close();
   });

@@ -3,13 +3,11 @@ import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, SERVICE, stand, type AppPage, type LoggedRequest } from './harness.ts';
 
 // The question list as a pupil uses it: page through a subject, filter, search, edit a
-// question, relabel and delete in bulk, and make a paper with its print settings. The subject
-// grid comes with the home screen, so the list is opened by its route name here, after the
-// grade's subjects were loaded as the grid loads them.
+// question, relabel and delete in bulk, and make a paper with its print settings. The list and
+// the search open from the "错题本" tab's subject grid.
 
 interface Hooks {
-  router: { Nav: { push(path: string, options?: { arguments?: unknown }): Promise<unknown> }; Routes: { router: { has(path: string): boolean } } };
-  list: { loadSubjects(): Promise<number> };
+  router: { Routes: { router: { has(path: string): boolean } }; routes(): string[] };
   signedIn: { isLogin(): boolean };
 }
 type TestWindow = Window & { __app?: Partial<Hooks> };
@@ -39,9 +37,13 @@ afterEach(async () => {
 const top = () => page.locator('[data-top="true"]');
 const cards = () => top().getByTestId('topic-cell');
 
+const routes = () => page.evaluate(() => (window as unknown as TestWindow).__app!.router!.routes());
+const gridPanel = () => page.getByRole('tabpanel', { name: '错题本' });
+
+/** Signs in on the sign-in page the home screen opens by itself, then picks 初一上册. */
 async function signInWithGrade(): Promise<void> {
   await page.waitForFunction(() => (window as unknown as TestWindow).__app?.router?.Routes.router.has('/login') === true);
-  await page.evaluate(() => void (window as unknown as TestWindow).__app!.router!.Nav.push('/login'));
+  await top().getByText('欢迎登录昀铎错题本').waitFor();
   await page.getByPlaceholder('请输入你的电话号码').fill('13800000000');
   await page.getByPlaceholder('请输入登录密码').fill('123456');
   await page.getByText('我已阅读并同意').click();
@@ -51,12 +53,13 @@ async function signInWithGrade(): Promise<void> {
   await page.getByRole('button', { name: '初一', exact: true }).click();
   await page.getByRole('button', { name: '上册', exact: true }).click();
   await page.getByRole('button', { name: '确定', exact: true }).click();
-  await page.getByText('欢迎来到昀铎错题本').waitFor({ state: 'hidden' });
-  expect(await page.evaluate(() => (window as unknown as TestWindow).__app!.list!.loadSubjects())).toBeGreaterThan(0);
+  await expect.poll(routes).toEqual(['/']);
 }
 
-async function open(path: string, args?: unknown): Promise<void> {
-  await page.evaluate(([p, a]) => void (window as unknown as TestWindow).__app!.router!.Nav.push(p as string, { arguments: a }), [path, args] as const);
+/** The "错题本" tab, with the grade's subjects drawn. */
+async function openGrid(): Promise<void> {
+  await page.getByRole('tab', { name: '错题本' }).click();
+  await gridPanel().getByRole('button', { name: '数学' }).waitFor();
 }
 
 async function topicQueries(): Promise<Record<string, string>[]> {
@@ -76,8 +79,11 @@ async function pullUp(): Promise<void> {
   });
 }
 
+/** Taps 数学 in the subject grid. */
 async function openSubjectList(): Promise<void> {
-  await open('/subjectListPage', { title: '数学', code: '07102' });
+  await openGrid();
+  await gridPanel().getByRole('button', { name: '数学' }).click();
+  await expect.poll(async () => (await routes()).at(-1)).toBe('/subjectListPage');
   await cards().first().waitFor();
 }
 
@@ -126,7 +132,11 @@ describe('question list', () => {
     await cards().first().getByText('第23题', { exact: false }).waitFor();
     expect(await cards().first().locator('.qm-chip').allTextContents()).toEqual(['数学', '练习册', '函数', '易错']);
 
-    await open('/home/topicSearchPage');
+    // Back to the grid, whose search looks through the whole grade.
+    await top().getByRole('button', { name: '返回' }).click();
+    await expect.poll(routes).toEqual(['/']);
+    await gridPanel().getByRole('button', { name: '搜索' }).click();
+    await expect.poll(async () => (await routes()).at(-1)).toBe('/home/topicSearchPage');
     const field = page.getByPlaceholder('搜索题目');
     await field.fill('第23题');
     await field.press('Enter');
@@ -171,9 +181,11 @@ describe('question list', () => {
     // Delete one.
     await top().getByRole('button', { name: '删除题目' }).click();
     const [gone] = await tick(1);
+    // No wait for its "删除成功": the subject grid reloads its counts after a deletion, and the
+    // answer to that request clears whatever toast is up, often before it is drawn.
     await top().getByRole('button', { name: '删除(1)' }).click();
     await page.getByTestId('custom-alert').getByRole('button', { name: '确定' }).click();
-    await page.getByText('删除成功').waitFor();
+    await expect.poll(async () => (await posted('/api/topics/delete')).length).toBe(1);
     const [deleted] = await posted('/api/topics/delete');
     expect(deleted.body).toEqual({ grade_code: '071', ids: JSON.stringify([gone]) });
     await expect.poll(() => top().locator(`[data-testid="topic-cell"][data-id="${gone}"]`).count()).toBe(0);

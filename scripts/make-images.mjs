@@ -101,8 +101,6 @@ export const pictures = {
   'review/ic_paper_edit': ['chevronRight', dark],
   'review/ic_papercorrect_no': ['cross', white, hex('#F64C4C')],
   'review/ic_papercorrect_yes': ['ring', white, hex('#47B881')],
-  'home/ic_topic_error_count': ['cross', white, hex('#F64C4C')],
-  'home/ic_topic_correct_count': ['ring', white, hex('#47B881')],
   'common/ic_info_gray': ['circle', gray],
   'my/ic_cell_contact_us': ['person', white, blue],
   'my/ic_cell_feedback': ['roundRect', hex('#F59E0B')],

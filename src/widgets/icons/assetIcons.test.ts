@@ -28,7 +28,8 @@ function namesInCode(): Set<string> {
   const names = new Set<string>();
   for (const file of sources(path.join(root, 'src'))) {
     const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(/['"`](?:\.?\/?assets\/images\/)?((?:common|home|login|my|review|photoShoot)\/(?:ic|btn)_[a-z0-9_]+)(?:\.png)?['"`]/g)) names.add(m[1]);
+    // Names on name= / data-asset= attributes belong to views that draw their own pictures.
+    for (const m of text.matchAll(/(?<!(?:name|data-asset)=)['"`](?:\.?\/?assets\/images\/)?((?:common|home|login|my|review|photoShoot)\/(?:ic|btn)_[a-z0-9_]+)(?:\.png)?['"`]/g)) names.add(m[1]);
   }
   return names;
 }

@@ -27,6 +27,9 @@ import { lazy, Suspense, type ComponentType, type CSSProperties, type ReactNode 
 import { antSvgIcon } from './antSvgIcon.tsx';
 import { AppLogo } from './AppLogo.tsx';
 import type { BrandName } from './brandIcons.tsx';
+// The review screens', question counts' and settings cells' pictures (the block at the map's end).
+import * as AntIcon from '@ant-design/icons';
+import * as MobileIcon from 'antd-mobile-icons';
 
 type Icon = ComponentType<{ style?: CSSProperties }>;
 
@@ -183,7 +186,35 @@ export const assetIcons: Readonly<Record<string, AssetIcon>> = {
   'my/btn_learning_previous': inRing(LeftOutline, WHITE),
   'my/btn_learning_next': inRing(RightOutline, WHITE),
   'my/ic_learning_effort_value': glyph(later(() => import('antd-mobile-icons/es/FireFill.js')), '#FF7A45', 0.95),
-  'my/ic_cell_right_arrow_gray': glyph(RightOutline, GREY),
+
+  // ---- Review screens, question counts and settings cells ----
+  'common/btn_nav_search': glyph(MobileIcon.SearchOutline, '#000000', 0.95),
+  'review/btn_automatic_unwinding_setting': glyph(AntIcon.SettingOutlined, '#000000', 0.95),
+  'review/btn_paper_printing': glyph(AntIcon.PrinterOutlined, '#333333', 0.95),
+  'review/btn_previous_question': onDisc(MobileIcon.LeftOutline, '#F2F3F5', '#333333'),
+  'review/btn_next_question': onDisc(MobileIcon.RightOutline, '#F2F3F5', '#333333'),
+  // The marking pair: the chosen mark in its colour, the other one outlined in grey.
+  'review/btn_correct_question_selected': glyph(MobileIcon.CheckCircleFill, markColour('correct')),
+  'review/btn_correct_question_unselected': glyph(MobileIcon.CheckCircleOutline, GREY),
+  'review/btn_error_question_selected': glyph(MobileIcon.CloseCircleFill, markColour('error')),
+  'review/btn_error_question_unselected': glyph(MobileIcon.CloseCircleOutline, GREY),
+  'review/ic_correct_question': glyph(MobileIcon.CheckCircleFill, markColour('correct')),
+  'review/ic_error_question': glyph(MobileIcon.CloseCircleFill, markColour('error')),
+  'review/ic_ignore_question': glyph(MobileIcon.MinusCircleOutline, markColour('ignore')),
+  'review/ic_answer_card_medal': medal,
+  'review/ic_answer_card_tips': glyph(MobileIcon.InformationCircleOutline, '#FA8C16', 0.9),
+  'review/ic_paper_darg': glyph(AntIcon.MenuOutlined, '#8E8E8E'),
+  'home/ic_topic_correct_count': glyph(MobileIcon.CheckCircleOutline, markColour('correct')),
+  'home/ic_topic_error_count': glyph(MobileIcon.CloseCircleOutline, markColour('error')),
+  'home/ic_topic_ignore_count': glyph(MobileIcon.QuestionCircleOutline, markColour('ignore')),
+  // Drawn to fill its narrow box (7 by 12), where a square glyph would shrink to a dot.
+  'my/ic_cell_right_arrow_gray': ({ width, height }) => (
+    <span style={centred({ width, height })}>
+      <svg width={width} height={height} viewBox="0 0 7 12">
+        <path d="M1.2 1 L5.8 6 L1.2 11" fill="none" stroke="#C7C7CC" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </span>
+  ),
 };
 
 const assetPath = /^\.?\/?assets\/images\/(.+)\.png$/;
@@ -197,4 +228,32 @@ export function assetNameOfPath(path: string): string | null {
 /** The icon for name, or null when name is drawn from its PNG. */
 export function assetIcon(name: string): AssetIcon | null {
   return Object.prototype.hasOwnProperty.call(assetIcons, name) ? assetIcons[name] : null;
+}
+
+// ---- Helpers of the review block (declarations, so the map above may use them) ----
+
+/** The colour of a right, a wrong and an unmarked answer. */
+function markColour(kind: 'correct' | 'error' | 'ignore'): string {
+  return kind === 'correct' ? '#3C9C25' : kind === 'error' ? '#E02020' : '#FA6400';
+}
+
+/** The medal of a finished practice: a gold star on a pale gold disc with a white ring. */
+function medal(box: { width: number; height: number }): ReactNode {
+  const size = fontOf(box);
+  return (
+    <span style={centred(box)}>
+      <span
+        style={{
+          ...centred({ width: size, height: size }),
+          borderRadius: '50%',
+          background: 'radial-gradient(circle at 35% 30%, #FFF1B8, #FFC53D)',
+          boxShadow: `0 0 0 ${Math.max(2, size * 0.04)}px rgba(255,255,255,0.85)`,
+          color: '#FA8C16',
+          fontSize: size * 0.55,
+        }}
+      >
+        <MobileIcon.StarFill style={{ verticalAlign: 0 }} />
+      </span>
+    </span>
+  );
 }

@@ -6,7 +6,7 @@ import { Nav } from '../../../routes/Nav.ts';
 import { useMaybePop } from '../../../widgets/backContext.ts';
 import { Log } from '../../../utils/Log.ts';
 import { sp, w } from '../../../utils/ScreenAdapter.ts';
-import { LoadImage } from '../../../widgets/images.tsx';
+import { LoadAssetImage, LoadImage } from '../../../widgets/images.tsx';
 import { RefreshController } from '../../../widgets/refresh/RefreshController.ts';
 import { RefreshList } from '../../../widgets/refresh/RefreshList.tsx';
 import { SubjectHtml } from '../../../widgets/SubjectHtml.tsx';
@@ -48,7 +48,7 @@ export function SearchBar({ hintText, onSearch }: SearchBarProps): ReactNode {
           maybePop();
         }}
       >
-        <img src="assets/images/common/btn_nav_back.png" alt="" style={{ width: 15, height: 44, objectFit: 'contain', marginRight: 14 }} />
+        <LoadAssetImage image="common/btn_nav_back" width={15} height={44} style={{ marginRight: 14 }} />
       </button>
       <form
         role="search"

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 interface IconProps {
   size: number;
-  /** The asset's name, e.g. "photoShoot/btn_take_pictures". */
+  /** The asset's name, e.g. photoShoot/btn_take_pictures. */
   name: string;
   children: ReactNode;
   viewBox?: string;
