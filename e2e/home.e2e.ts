@@ -145,6 +145,12 @@ describe('home screen signed out', () => {
       await expect.poll(() => routes(page)).toEqual(['/', route]);
       if (route === '/login') await closeLogin(page);
       else await backToRoot(page);
+      if (row === '组卷历史') {
+        // The paper history asks the service; its 401 for a pupil without a sign-in ends, as an
+        // expired sign-in does, on the sign-in page 2 s later.
+        await loginTitle(page).waitFor();
+        await closeLogin(page);
+      }
     }
 
     // The camera: permission first, then the sign-in check.
