@@ -282,7 +282,7 @@ describe('the paper loop', () => {
     await page.locator('canvas[data-rendered="true"]').first().waitFor();
     const downloads = await requests((r) => r.path === `/api/papers/${paperId}/download`);
     expect(downloads).toHaveLength(1);
-    expect(downloads[0].query).toMatchObject({ doc_type: 'pdf' });
+    expect(downloads[0].query).toMatchObject({ answer: '1', font_size: '4', paper_size: 'A4', doc_type: 'pdf' });
     await page.getByRole('button', { name: '打印', exact: true }).click();
     await expect.poll(() => call(page, (a) => a.review.printCalls())).toEqual([expect.objectContaining({ name: `${paperId}.pdf`, kind: 'pdf', head: expect.stringMatching(/^%PDF-/) })]);
     await call(page, (a) => void a.share.install());
