@@ -6,7 +6,7 @@ import type { StackEntry } from '../../../routes/NavigatorStack.ts';
 import { RouteEntryContext, RouteScopeContext } from '../../../routes/RouteScope.ts';
 import { Toast } from '../../../utils/Toast.ts';
 import { TopicModel } from '../../home/models/TopicModel.ts';
-import { installFakes, page, topicJson, type FakeHomeRepository } from '../../home/topicList/testFakes.ts';
+import { installFakes, topicJson, type FakeHomeRepository } from '../../home/topicList/testFakes.ts';
 import { ReviewRepository } from '../ReviewRepository.ts';
 import { PaperDetailPage } from './PaperDetailPage.tsx';
 
@@ -44,7 +44,6 @@ function show(repo: ReviewRepository) {
 
 describe('paper detail', () => {
   it("draws the paper's questions with the question list's cards, without selection marks", async () => {
-    home.answers.push(page([], 1));
     const topics = [
       TopicModel.fromJson(topicJson(5, { skilled: 2, error_num: 3, correct_num: 1, question: '<p>第一问</p>' })),
       TopicModel.fromJson(topicJson(6, { skilled: 3, question: '<p>第二问</p>' })),
@@ -61,9 +60,7 @@ describe('paper detail', () => {
     expect(within(second).getByTestId('skill').textContent).toBe('熟练');
     expect(screen.queryByLabelText('未选')).toBeNull();
     expect(screen.queryByLabelText('已选')).toBeNull();
-    // The cells' model is the grade's question list; its own first load fills only itself.
-    await waitFor(() => expect(home.calls.some((c) => c.method === 'GET' && c.path === '/api/topics')).toBe(true));
-    expect(home.lastQuery).toMatchObject({ grade_code: '071', page: 1 });
-    expect(screen.getAllByTestId('topic-cell')).toHaveLength(2);
+    // The cells' model is the grade's question list, which loads no list of its own here.
+    expect(home.calls).toEqual([]);
   });
 });

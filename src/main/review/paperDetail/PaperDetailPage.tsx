@@ -28,6 +28,17 @@ export function createPaperDetailLoader(repository: ReviewRepository, paperId: s
   }, controller);
 }
 
+/**
+ * The question list's model, here only to give the cards their mode (no selection marks). Its
+ * list is never shown, so it loads none: that load would be a wasted request, refused outright
+ * for a pupil who is signed out after scanning a paper.
+ */
+export class PaperCellsModel extends TopicListViewModel {
+  override onInit(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
 export interface PaperDetailPageProps {
   title: string | null;
   paperId: string | null;
@@ -35,7 +46,7 @@ export interface PaperDetailPageProps {
 }
 
 export function PaperDetailPage({ title, paperId, repository: given }: PaperDetailPageProps): ReactNode {
-  const [listModel] = useState(() => new TopicListViewModel(Global.combineGradeCode));
+  const [listModel] = useState(() => new PaperCellsModel(Global.combineGradeCode));
   const [repository] = useState(() => given ?? new ReviewRepository());
   const [controller] = useState(() => new RefreshController());
   const [loader] = useState(() => createPaperDetailLoader(repository, paperId ?? '', controller));
