@@ -1,22 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, stand } from './harness.ts';
+import { launch, openApp, SERVICE, stand } from './harness.ts';
 
-// Papers from the pupil's side: a paper made of three maths questions of 初一上册, its history
-// entry and detail, the PDF and Word preview with print and share, the correction started from
-// the paper's QR code, and a download that breaks.
-//
-// Until the home screen and the question list are in, these steps stand in for them (each one
-// helper below, so they can be switched to the real screens):
-//   makePaper       the question list's paper creation (POST /api/papers/create through the
-//                   home repository, as the list's model calls it)
-//   openHistory     the home drawer's "组卷历史" entry (route "/review/paperListPage")
-//   openScanned     the home screen's QR scan of the paper ("/review/paperDetailPage", "扫码试卷批改")
-//   openPreview     the print settings' "预览" ("/review/printPreviewPage" with its settings)
-//   homeRefreshed   the home screen's reload on Event.paperCorrectFinished (a test listener)
+// Papers from the pupil's side: a paper made in the question list from three maths questions of
+// 初一上册, its history entry and detail, the PDF and Word preview with print and share, the
+// correction started from the paper's QR code read on the home screen, and a download that
+// breaks. Flows that are not about making a paper start from one made through the home
+// repository, as the question list makes it.
 
 interface AppHooks {
-  router?: { Nav: { push(path: string, options?: unknown): Promise<unknown> }; Routes: { router: { has(path: string): boolean } } };
+  router?: { Nav: { push(path: string, options?: unknown): Promise<unknown> }; Routes: { router: { has(path: string): boolean } }; routes(): string[] };
   signedIn?: unknown;
   frame?: {
     Global: {
@@ -29,9 +22,11 @@ interface AppHooks {
     };
   };
   share?: { install(outcome?: string): unknown; shared(): Array<{ path: string; text: string | null }> };
+  permissions?: { install(statuses?: Record<string, string>): unknown };
+  qrScan?: { install(): unknown; feed(text: string | null): void };
   review?: {
     printCalls(): Array<{ name: string; kind: string | null; size: number; head: string }>;
-    correctFinished(): { fired: number; listeners: number };
+    listeners(event: string): number;
     file(path: string): Promise<{ size: number; head: string } | null>;
     documentsDirectory(): Promise<string>;
   };
@@ -55,24 +50,19 @@ beforeEach(async () => {
 async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const app = (window as unknown as TestWindow).__app;
-    return app?.router?.Routes.router.has('/login') === true && app.frame !== undefined && app.review !== undefined;
+    return app?.router?.Routes.router.has('/login') === true && app.frame !== undefined && app.review !== undefined && app.qrScan !== undefined;
   });
 }
 
-async function openRoute(page: Page, path: string, args?: Record<string, unknown> | [string, string][]): Promise<void> {
-  await appReady(page);
-  await page.evaluate(
-    ([p, a]) => {
-      const value = Array.isArray(a) ? { paperId: a[0][1], settings: new Map(a.slice(1) as [string, string][]) } : a;
-      void (window as unknown as TestWindow).__app!.router!.Nav.push(p as string, value ? { arguments: value } : undefined);
-    },
-    [path, args] as const,
-  );
-}
+const top = (page: Page) => page.locator('[data-top="true"]');
+const homePanel = (page: Page) => page.getByRole('tabpanel', { name: '首页' });
+const routes = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__app!.router!.routes());
 
 /** Signs in as the demo pupil and picks 初一上册. */
 async function signIn(page: Page): Promise<void> {
-  await openRoute(page, '/login');
+  await appReady(page);
+  const title = page.getByText('欢迎登录昀铎错题本');
+  await title.waitFor();
   await page.getByPlaceholder('请输入你的电话号码').fill(DEMO.phone);
   await page.getByPlaceholder('请输入登录密码').fill(DEMO.password);
   await page.getByText('我已阅读并同意').click();
@@ -83,10 +73,11 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: '上册', exact: true }).click();
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await page.getByText('欢迎来到昀铎错题本').waitFor({ state: 'hidden' });
+  await expect.poll(() => routes(page)).toEqual(['/']);
 }
 
-/** The question list's paper creation, with the first three maths questions. */
-async function makePaper(page: Page): Promise<{ id: string; topicIds: string[] }> {
+/** A paper of the first three maths questions, made as the question list makes it. */
+async function seedPaper(page: Page): Promise<{ id: string; topicIds: string[] }> {
   return page.evaluate(async (name) => {
     const repo = (window as unknown as TestWindow).__app!.frame!.Global.appManager.homeRepository;
     const topics = await repo.requestTopics('07102', 1);
@@ -96,13 +87,82 @@ async function makePaper(page: Page): Promise<{ id: string; topicIds: string[] }
   }, PAPER_NAME);
 }
 
-const openHistory = (page: Page) => openRoute(page, '/review/paperListPage');
-const openScanned = (page: Page, paperId: string) => openRoute(page, '/review/paperDetailPage', { title: '扫码试卷批改', paperId });
-const openPreview = (page: Page, paperId: string, settings: [string, string][]) => openRoute(page, '/review/printPreviewPage', [['paperId', paperId], ...settings]);
-const homeRefreshed = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__app!.review!.correctFinished());
+/**
+ * From home: the subject grid's maths list, three questions chosen and confirmed, the paper
+ * named; ends on the print settings.
+ */
+async function makePaper(page: Page): Promise<{ id: string; topicIds: string[] }> {
+  await page.getByRole('tab', { name: '错题本' }).click();
+  await page.getByRole('tabpanel', { name: '错题本' }).getByRole('button', { name: '数学' }).click();
+  const cards = top(page).getByTestId('topic-cell');
+  await cards.first().waitFor();
+  await top(page).getByRole('button', { name: '选题组卷' }).click();
+  await top(page).getByRole('heading', { name: '选择题目' }).waitFor();
+  const topicIds: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    const card = cards.nth(i);
+    topicIds.push((await card.getAttribute('data-id'))!);
+    await card.click();
+    await card.getByLabel('已选').waitFor();
+  }
+  await top(page).getByRole('button', { name: '确认选择(3)' }).click();
+  await top(page).getByRole('heading', { name: '组卷确认' }).waitFor();
+  await expect.poll(() => top(page).getByTestId('topic-cell').count()).toBe(3);
+  await top(page).getByRole('button', { name: '确认组卷' }).click();
+  await page.getByPlaceholder('请输入试卷名称').fill(PAPER_NAME);
+  await page.getByRole('button', { name: '完成' }).click();
+  await top(page).getByRole('heading', { name: '更多设置' }).waitFor();
+  const papers = (await (await fetch(`${SERVICE}/__test/papers`)).json()) as { id: number | string; name: string; topic_ids: (number | string)[] }[];
+  const paper = papers.find((p) => p.name === PAPER_NAME)!;
+  expect(paper.topic_ids.map(String)).toEqual(topicIds);
+  return { id: String(paper.id), topicIds };
+}
+
+/** From home: the drawer's "组卷历史". */
+async function openHistory(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '首页' }).click();
+  await homePanel(page).getByRole('button', { name: '打开菜单' }).click();
+  await page.locator('.qm-home-drawer').getByRole('button', { name: '组卷历史' }).click();
+  await expect.poll(() => appBar(page).textContent()).toBe('组卷历史');
+}
+
+/** From home: the camera on the paper's QR code. */
+async function scanPaper(page: Page, paperId: string): Promise<void> {
+  await page.evaluate(() => {
+    const app = (window as unknown as TestWindow).__app!;
+    app.qrScan!.install();
+    app.permissions!.install({ camera: 'granted' });
+  });
+  await page.getByRole('tab', { name: '首页' }).click();
+  await homePanel(page).getByRole('button', { name: '扫一扫' }).click();
+  await top(page).getByRole('heading', { name: '扫描二维码' }).waitFor();
+  await page.evaluate((id) => (window as unknown as TestWindow).__app!.qrScan!.feed(`https://print.example.com/paper/mark?paperid=${id}`), paperId);
+}
+
+/** On the print settings: the output format, then "生成试卷". */
+async function generate(page: Page, format: 'PDF' | 'DOCX' = 'PDF'): Promise<void> {
+  if (format === 'DOCX') {
+    await top(page).getByRole('button', { name: '输出文件格式' }).click();
+    await page.locator('.app-action-sheet').getByText('DOCX', { exact: true }).click();
+    await top(page).getByText('DOCX').waitFor();
+  }
+  await top(page).getByRole('button', { name: '生成试卷' }).click();
+  await expect.poll(() => appBar(page).textContent()).toBe('打印预览');
+}
+
+/** From home: the paper's history entry, its print settings and the preview of its PDF. */
+async function previewFromHistory(page: Page): Promise<void> {
+  await openHistory(page);
+  await page.getByTestId('paper-item').filter({ hasText: PAPER_NAME }).click();
+  await expect.poll(() => appBar(page).textContent()).toBe(PAPER_NAME);
+  await top(page).getByRole('button', { name: '打印', exact: true }).click();
+  await top(page).getByRole('heading', { name: '更多设置' }).waitFor();
+  await generate(page);
+}
 
 const review = (page: Page) => ({
   printCalls: () => page.evaluate(() => (window as unknown as TestWindow).__app!.review!.printCalls()),
+  listeners: (event: string) => page.evaluate((e) => (window as unknown as TestWindow).__app!.review!.listeners(e), event),
   file: (name: string) =>
     page.evaluate(async (n) => {
       const r = (window as unknown as TestWindow).__app!.review!;
@@ -111,44 +171,28 @@ const review = (page: Page) => ({
 });
 
 const drawnPages = (page: Page) => page.locator('canvas[data-rendered="true"]');
-const appBar = (page: Page) => page.locator('.qm-app-bar-title').last();
+const appBar = (page: Page) => top(page).locator('.qm-app-bar-title');
 
 async function requests(path: string) {
   return (await stand.requests()).filter((r) => r.path === path);
 }
 
 describe('papers', () => {
-  it('a new paper in the history, its detail, the PDF and Word preview, print and share', async () => {
+  it('a paper made in the list, previewed as PDF with print and share; in the history, its detail and its Word file', async () => {
     const { page, context, errors } = await openApp(browser);
     await signIn(page);
     const paper = await makePaper(page);
 
-    await openHistory(page);
-    await expect.poll(() => appBar(page).textContent()).toBe('组卷历史');
-    const item = page.getByTestId('paper-item').filter({ hasText: PAPER_NAME });
-    await item.waitFor();
-    expect(await item.textContent()).toContain('共3题');
-    expect(await item.textContent()).toContain('未批改');
-
-    await item.click();
-    await expect.poll(() => appBar(page).textContent()).toBe(PAPER_NAME);
-    await expect.poll(() => page.getByTestId('paper-topic').count()).toBe(3);
-    expect((await requests(`/api/papers/${paper.id}/topics`)).map((r) => r.query)).toContainEqual({ page: '1', page_size: '10' });
-
-    // Back from the print settings, the detail loads page 1 again.
-    await stand.clearRequests();
-    await page.getByRole('button', { name: '打印', exact: true }).click();
-    await expect.poll(() => appBar(page).textContent()).toBe('打印设置');
-    await page.getByRole('button', { name: '返回' }).last().click();
-    await expect.poll(() => appBar(page).textContent()).toBe(PAPER_NAME);
-    await expect.poll(async () => (await requests(`/api/papers/${paper.id}/topics`)).map((r) => r.query)).toEqual([{ page: '1', page_size: '10' }]);
-
-    // The PDF with the print settings' choices, in their order.
-    await openPreview(page, paper.id, [['doc_type', 'pdf'], ['font_size', '14']]);
-    await expect.poll(() => appBar(page).textContent()).toBe('打印预览');
+    // The print settings' choices reach the download, in their order.
+    await top(page).getByRole('button', { name: '字体大小' }).click();
+    await page.locator('.app-action-sheet').getByText('特大号', { exact: true }).click();
+    await top(page).getByText('特大号').waitFor();
+    await generate(page);
     await drawnPages(page).first().waitFor();
     const downloads = await requests(`/api/papers/${paper.id}/download`);
-    expect(downloads.map((r) => r.query)).toEqual([{ doc_type: 'pdf', font_size: '14' }]);
+    expect(downloads).toHaveLength(1);
+    expect(downloads[0].query).toMatchObject({ doc_type: 'pdf', font_size: '5', answer: '0', paper_size: 'A4' });
+    expect(Object.keys(downloads[0].query).slice(0, 5)).toEqual(['question_order', 'answer', 'font_size', 'paper_size', 'doc_type']);
     expect(await review(page).file(`${paper.id}.pdf`)).toMatchObject({ head: '%PDF-' });
 
     // The system back does not leave the preview.
@@ -156,46 +200,78 @@ describe('papers', () => {
     await page.waitForTimeout(300);
     expect(await appBar(page).textContent()).toBe('打印预览');
 
-    await page.getByRole('button', { name: '打印', exact: true }).click();
+    await top(page).getByRole('button', { name: '打印', exact: true }).click();
     await expect.poll(() => review(page).printCalls()).toEqual([expect.objectContaining({ name: `${paper.id}.pdf`, kind: 'pdf', head: expect.stringMatching(/^%PDF-/) })]);
 
     await page.evaluate(() => (window as unknown as TestWindow).__app!.share!.install());
-    await page.getByRole('button', { name: '分享' }).click();
+    await top(page).getByRole('button', { name: '分享' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as TestWindow).__app!.share!.shared()))
       .toEqual([{ path: expect.stringMatching(new RegExp(`/test_paper/${paper.id}\\.pdf$`)), text: null }]);
 
-    // The app bar's back goes home past everything opened on the way.
-    await page.getByRole('button', { name: '返回' }).last().click();
-    await expect.poll(() => page.locator('.qm-app-bar-title', { hasText: '打印预览' }).count()).toBe(0);
-    expect(await page.getByText(PAPER_NAME).count()).toBe(0);
+    // The app bar's back goes home past the list, its confirmation and the print settings.
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+
+    // The drawer's paper history holds the new paper, not yet corrected.
+    await openHistory(page);
+    const item = page.getByTestId('paper-item').filter({ hasText: PAPER_NAME });
+    await item.waitFor();
+    expect(await item.textContent()).toContain('共3题');
+    expect(await item.textContent()).toContain('未批改');
+
+    await stand.clearRequests();
+    await item.click();
+    await expect.poll(() => appBar(page).textContent()).toBe(PAPER_NAME);
+    await expect.poll(() => top(page).getByTestId('paper-topic').count()).toBe(3);
+    // The question list's cards, in the paper's order, without selection marks.
+    expect(await top(page).getByTestId('topic-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(paper.topicIds);
+    expect(await top(page).getByLabel('未选').count()).toBe(0);
+    expect((await requests(`/api/papers/${paper.id}/topics`)).map((r) => r.query)).toEqual([{ page: '1', page_size: '10' }]);
+
+    // Back from the print settings, the detail loads page 1 again.
+    await stand.clearRequests();
+    await top(page).getByRole('button', { name: '打印', exact: true }).click();
+    await top(page).getByRole('heading', { name: '更多设置' }).waitFor();
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => appBar(page).textContent()).toBe(PAPER_NAME);
+    await expect.poll(async () => (await requests(`/api/papers/${paper.id}/topics`)).map((r) => r.query)).toEqual([{ page: '1', page_size: '10' }]);
 
     // The Word file: the document's text, and printing refused with a clear message.
-    await openPreview(page, paper.id, [['doc_type', 'word']]);
-    await page.getByTestId('docx-viewer').getByText(PAPER_NAME).waitFor();
+    await top(page).getByRole('button', { name: '打印', exact: true }).click();
+    await top(page).getByRole('heading', { name: '更多设置' }).waitFor();
+    await generate(page, 'DOCX');
+    await top(page).getByTestId('docx-viewer').getByText(PAPER_NAME).waitFor();
+    expect((await requests(`/api/papers/${paper.id}/download`)).at(-1)?.query).toMatchObject({ doc_type: 'word', font_size: '3' });
     expect(await review(page).file(`${paper.id}.docx`)).toMatchObject({ head: expect.stringMatching(/^PK/) });
-    await page.getByRole('button', { name: '打印', exact: true }).click();
+    await top(page).getByRole('button', { name: '打印', exact: true }).click();
     await page.getByText(/^打印出错, Word文档暂不支持直接打印/).waitFor();
 
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  it('scanned from its QR code, corrected question by question: the result and the home screen refreshed', async () => {
+  it('scanned from its QR code on home, corrected question by question: the result, and the home screen refreshed', async () => {
     const { page, context, errors } = await openApp(browser);
     await signIn(page);
-    const paper = await makePaper(page);
-    const before = await homeRefreshed(page);
+    const paper = await seedPaper(page);
 
-    // The history stays open underneath and reloads after the hand-in.
+    // The paper history opened and closed again takes only its own listener with it.
+    const homeListeners = await review(page).listeners('paperCorrectFinished');
     await openHistory(page);
     await page.getByTestId('paper-item').filter({ hasText: PAPER_NAME }).waitFor();
-    await openScanned(page, paper.id);
+    expect(await review(page).listeners('paperCorrectFinished')).toBe(homeListeners + 1);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+    // (The page leaves the tree once its way out has played.)
+    await expect.poll(() => review(page).listeners('paperCorrectFinished')).toBe(homeListeners);
+
+    await scanPaper(page, paper.id);
     await expect.poll(() => appBar(page).textContent()).toBe('扫码试卷批改');
-    await expect.poll(() => page.getByTestId('paper-topic').count()).toBe(3);
+    await expect.poll(() => top(page).getByTestId('paper-topic').count()).toBe(3);
 
     await stand.clearRequests();
-    await page.getByRole('button', { name: '批改试卷' }).click();
+    await top(page).getByRole('button', { name: '批改试卷' }).click();
     await expect.poll(() => page.getByTestId('correcting-position').textContent()).toBe('1/3');
     expect(await appBar(page).textContent()).toBe('扫码试卷批改');
     // Every question of the paper, for correcting and for the result's look-ups.
@@ -204,11 +280,11 @@ describe('papers', () => {
       { page: '1', page_size: '999' },
     ]);
 
-    await page.getByRole('button', { name: '答对了' }).click();
+    await top(page).getByRole('button', { name: '答对了' }).click();
     await expect.poll(() => page.getByTestId('correcting-position').textContent()).toBe('2/3');
-    await page.getByRole('button', { name: '答错了' }).click();
+    await top(page).getByRole('button', { name: '答错了' }).click();
     await expect.poll(() => page.getByTestId('correcting-position').textContent()).toBe('3/3');
-    await page.getByRole('button', { name: '答对了' }).click();
+    await top(page).getByRole('button', { name: '答对了' }).click();
 
     await page.getByText('恭喜你，完成本次练习！').waitFor();
     expect(await page.getByTestId('accuracy').textContent()).toBe('66%');
@@ -224,14 +300,18 @@ describe('papers', () => {
     // The marks keep the paper's order (the ids look like integers; the text is written in order).
     expect((handIn[0].body as { data: string }).data).toMatch(/^\{"\d+":1,"\d+":2,"\d+":1\}$/);
 
-    // The home screen hears of it; the history below reloads from page 1.
-    expect(await homeRefreshed(page)).toEqual({ fired: before.fired + 1, listeners: before.listeners + 1 });
-    await expect.poll(async () => (await requests('/api/papers')).length).toBe(1);
+    // The home screen below reloads the pupil and the study summary after the hand-in.
+    await expect
+      .poll(async () => {
+        const log = (await stand.requests()).map((r) => `${r.method} ${r.path}`);
+        const at = log.indexOf(`POST /api/papers/${paper.id}/processed`);
+        return log.slice(at + 1).filter((r) => r === 'GET /api/auth/current' || r === 'GET /api/topics/grade_stats');
+      })
+      .toEqual(expect.arrayContaining(['GET /api/auth/current', 'GET /api/topics/grade_stats']));
 
-    await page.getByRole('button', { name: '返回首页' }).click();
-    await expect.poll(() => page.getByText('恭喜你，完成本次练习！').count()).toBe(0);
-    // The history is gone with its own listener only: the home screen's stays.
-    expect(await homeRefreshed(page)).toEqual({ fired: before.fired + 1, listeners: before.listeners });
+    await top(page).getByRole('button', { name: '返回首页' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+    await homePanel(page).getByText('小明同学').waitFor();
 
     expect(errors).toEqual([]);
     await context.close();
@@ -240,28 +320,31 @@ describe('papers', () => {
   it('a broken download shows the error view and keeps the earlier file; a retry draws the paper', async () => {
     const { page, context } = await openApp(browser);
     await signIn(page);
-    const paper = await makePaper(page);
+    const paper = await seedPaper(page);
 
-    await openPreview(page, paper.id, [['doc_type', 'pdf']]);
+    await previewFromHistory(page);
     await drawnPages(page).first().waitFor();
     const earlier = await review(page).file(`${paper.id}.pdf`);
     expect(earlier).toMatchObject({ head: '%PDF-' });
-    await page.getByRole('button', { name: '返回' }).last().click();
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/']);
 
     await stand.fault({ path: `/api/papers/${paper.id}/download`, kind: 'status', status: 500, body: { code: '5000', message: '生成失败' }, times: 1 });
-    await openPreview(page, paper.id, [['doc_type', 'pdf']]);
+    await previewFromHistory(page);
     await page.getByText('遇到错误啦，请点击页面重试').waitFor();
     await page.getByText(/\(\d+\)$/).first().waitFor();
     expect(await review(page).file(`${paper.id}.pdf`)).toEqual(earlier);
 
+    const settingsBefore = (await requests('/api/settings')).length;
     await page.getByText('遇到错误啦，请点击页面重试').click();
     await drawnPages(page).first().waitFor();
-    expect((await requests('/api/settings')).length).toBe(3);
+    expect((await requests('/api/settings')).length).toBe(settingsBefore + 1);
 
     // A file that is no PDF at all: the viewer says so instead of breaking.
-    await page.getByRole('button', { name: '返回' }).last().click();
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/']);
     await stand.fault({ path: `/api/papers/${paper.id}/download`, kind: 'status', status: 200, body: 'not a paper', contentType: 'application/pdf', times: 1 });
-    await openPreview(page, paper.id, [['doc_type', 'pdf']]);
+    await previewFromHistory(page);
     await page.getByText('不支持此文档').waitFor();
     await context.close();
   });

@@ -208,10 +208,12 @@ export class HomeRepository extends RefreshRepository {
     editPaperId: string | null,
     topicIds: readonly (string | number)[],
     name: string,
+    { onDeleted }: { onDeleted?: () => void } = {},
   ): Promise<ReviewListItemModel | null> {
     if (isEdit && editPaperId != null && editPaperId !== '') {
       const removed = await this.POST('修改试卷失败!', '/api/papers/delete', { params: { ids: idsText([editPaperId]) } });
       if (!removed.isSuccess) return null;
+      onDeleted?.();
     }
     const label = '生成试卷失败!';
     const r = await this.POST(label, '/api/papers/create', {

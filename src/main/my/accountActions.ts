@@ -1,9 +1,9 @@
 // What the account settings screen does on a tap, apart from its views: unbinding behind a
 // confirmation, binding through an outside sign-in, the avatar choice and signing out.
-import { UserManager } from '../../common/UserManager.ts';
 import type { UserProvider } from '../../provider/UserProvider.ts';
 import type { UserRepository } from '../../repository/UserRepository.ts';
 import { Nav } from '../../routes/Nav.ts';
+import { HomeCubit } from '../home/HomeCubit.ts';
 import { ShareService, type AppleLoginResult, type QQLoginResult } from '../../service/ShareService.ts';
 import type { ImagePicker, ImageSource } from '../../platform/imagePicker.ts';
 import { Log } from '../../utils/Log.ts';
@@ -113,16 +113,11 @@ export async function chooseAvatar(picker: ImagePicker, open: (file: File) => vo
   if (file) open(file);
 }
 
-/** Opens the sign-in page when no token is left (the home screen's check after a sign-out). */
-export function showLoginIfNeeded(): void {
-  if (!UserManager.isLogin) void Nav.push('/login');
-}
-
 /** No confirmation: signs out, closes the settings and opens the sign-in page. */
 export async function logoutAndLeave(provider: UserProvider): Promise<void> {
   if (await provider.logout()) {
     Nav.pop();
-    showLoginIfNeeded();
+    HomeCubit.showLoginIfNeeded();
   } else {
     Toast.showError(LOGOUT_FAILED);
   }

@@ -6,7 +6,7 @@ import { Toast } from '../../../utils/Toast.ts';
 import { ScreenModelItem } from '../models/ScreenModelItem.ts';
 import { TopicModel } from '../models/TopicModel.ts';
 import { installFakes, page, topicJson, type FakeHomeRepository, type FakePhotoShootRepository } from './testFakes.ts';
-import { moveItem, OperationType, subjectViewModelWithList, TopicListViewModel } from './TopicListViewModel.ts';
+import { moveItem, OperationType, PAPER_NOT_SAVED, subjectViewModelWithList, TopicListViewModel } from './TopicListViewModel.ts';
 
 let home: FakeHomeRepository;
 let photo: FakePhotoShootRepository;
@@ -291,5 +291,32 @@ describe('delete, batch labelling and papers', () => {
     expect(await model.generatingOrEditTestPaper('卷')).toBeNull();
     expect(home.calls.map((c) => c.path)).toEqual(['/api/papers/delete']);
     expect(model.operationType).toBe(OperationType.reorderConfirmPaper);
+    expect(Toast.showError).not.toHaveBeenCalledWith(PAPER_NOT_SAVED);
+  });
+
+  it('an edited paper deleted but not created again says it was not saved; the retry only creates', async () => {
+    const given = subjectViewModelWithList([5, 6].map((id) => TopicModel.fromJson(topicJson(id, { topic_id: `t${id}` }))));
+    const model = new TopicListViewModel('071', { confirmDatas: given, editPaperId: '900' });
+    await model.onInit();
+    home.postAnswers.push({ ok: true, data: {} }, { ok: false });
+    expect(await model.generatingOrEditTestPaper('卷')).toBeNull();
+    expect(home.calls.map((c) => c.path)).toEqual(['/api/papers/delete', '/api/papers/create']);
+    expect(Toast.showError).toHaveBeenCalledWith(PAPER_NOT_SAVED);
+    expect(model.operationType).toBe(OperationType.reorderConfirmPaper);
+
+    home.calls = [];
+    home.postAnswers.push({ ok: true, data: { id: 9002, name: '卷' } });
+    expect(await model.generatingOrEditTestPaper('卷')).toBe('9002');
+    expect(home.calls).toEqual([{ method: 'POST', path: '/api/papers/create', params: { grade_code: '071', topic_ids: '["t5","t6"]', name: '卷' } }]);
+  });
+
+  it('a new paper whose create fails keeps the repository\'s message only', async () => {
+    const given = subjectViewModelWithList([TopicModel.fromJson(topicJson(5))]);
+    for (const vo of given) vo.selected = true;
+    const model = new TopicListViewModel('071', { confirmDatas: given });
+    await model.onInit();
+    home.postAnswers.push({ ok: false });
+    expect(await model.generatingOrEditTestPaper('卷')).toBeNull();
+    expect(Toast.showError).not.toHaveBeenCalledWith(PAPER_NOT_SAVED);
   });
 });

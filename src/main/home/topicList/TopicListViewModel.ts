@@ -90,6 +90,9 @@ export function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
   return next;
 }
 
+/** Told when an edited paper was deleted and its new copy could not be created. */
+export const PAPER_NOT_SAVED = '试卷保存失败，请重试';
+
 /** The mastery names of the bar, in value order. */
 const masteryNames = ['全部', '不懂', '生疏', '熟练'];
 
@@ -106,6 +109,8 @@ export class TopicListViewModel extends RefreshViewModel<HomeRepository, TopicVi
   selectedCount = 0;
   isAllSelected = false;
   readonly screeningModel = new ScreeningTopicsModel();
+  /** The edited paper's old copy is gone from the service (its re-creation may still be due). */
+  private editedPaperDeleted = false;
   /** Every question loaded since the last first page, in list order. */
   topicModels: TopicModel[] | null = null;
 
@@ -348,11 +353,23 @@ export class TopicListViewModel extends RefreshViewModel<HomeRepository, TopicVi
     this.notifyListeners();
   }
 
-  /** Creates the paper (an edited one is deleted and created again); its id, or null. */
+  /**
+   * Creates the paper (an edited one is deleted and created again); its id, or null. The
+   * service has no update: once the old paper is deleted, a failed create leaves no paper at
+   * all, so the pupil is told, and a retry only creates.
+   */
   async generatingOrEditTestPaper(name: string): Promise<string | null> {
     const ids = this.getSelectIds();
-    const paper: ReviewListItemModel | null = await this.repository.requestGeneratingTestPaper(this.isEditPaper, this.code, this.editPaperId, ids, name);
-    if (!paper) return null;
+    const deleteFirst = this.isEditPaper && !this.editedPaperDeleted;
+    const paper: ReviewListItemModel | null = await this.repository.requestGeneratingTestPaper(deleteFirst, this.code, this.editPaperId, ids, name, {
+      onDeleted: () => {
+        this.editedPaperDeleted = true;
+      },
+    });
+    if (!paper) {
+      if (this.editedPaperDeleted) Toast.showError(PAPER_NOT_SAVED);
+      return null;
+    }
     this.updateOperationType(OperationType.none);
     await Global.testDelayed();
     bus.emit(Event.generatingPaper, paper);

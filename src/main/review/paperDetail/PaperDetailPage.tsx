@@ -1,6 +1,9 @@
 // A paper's detail: its questions 10 a page, reloaded from page 1 whenever the screen shows
-// again; print (via the print settings), edit the selection, or correct it.
+// again; print (via the print settings), edit the selection, or correct it. The questions are
+// drawn with the question list's cards, whose model (the grade's list) decides their mode.
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Global } from '../../../common/Global.ts';
+import { ProviderWidget } from '../../../mvvm/ProviderWidget.tsx';
 import { Nav } from '../../../routes/Nav.ts';
 import { useOnTopAgain } from '../../../routes/RouteScope.ts';
 import { CustomAppBar } from '../../../widgets/CustomAppBar.tsx';
@@ -10,17 +13,30 @@ import { LoadAssetImage } from '../../../widgets/images.tsx';
 import { useLifecycle } from '../../../widgets/lifecycle.ts';
 import { RefreshController } from '../../../widgets/refresh/RefreshController.ts';
 import { RefreshList } from '../../../widgets/refresh/RefreshList.tsx';
+import { w } from '../../../utils/ScreenAdapter.ts';
 import type { TopicViewObject } from '../../home/models/TopicViewObject.ts';
+import { SubjectTextCell } from '../../home/topicList/SubjectCell.tsx';
+import { TopicListViewModel } from '../../home/topicList/TopicListViewModel.ts';
 import { PagedLoader } from '../PagedLoader.ts';
 import { ReviewRepository } from '../ReviewRepository.ts';
 import { correctPaper, editPaper } from './paperDetailActions.ts';
-import { PaperTopicCell } from './PaperTopicCell.tsx';
 
 export function createPaperDetailLoader(repository: ReviewRepository, paperId: string, controller: RefreshController): PagedLoader<TopicViewObject> {
   return new PagedLoader(async (page) => {
     const result = await repository.requestReviewTopicsList(paperId, page, 10, { isShowLoading: true });
     return result ? result.data.map((topic) => topic.asVO) : null;
   }, controller);
+}
+
+/**
+ * The question list's model, here only to give the cards their mode (no selection marks). Its
+ * list is never shown, so it loads none: that load would be a wasted request, refused outright
+ * for a pupil who is signed out after scanning a paper.
+ */
+export class PaperCellsModel extends TopicListViewModel {
+  override onInit(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 export interface PaperDetailPageProps {
@@ -30,6 +46,7 @@ export interface PaperDetailPageProps {
 }
 
 export function PaperDetailPage({ title, paperId, repository: given }: PaperDetailPageProps): ReactNode {
+  const [listModel] = useState(() => new PaperCellsModel(Global.combineGradeCode));
   const [repository] = useState(() => given ?? new ReviewRepository());
   const [controller] = useState(() => new RefreshController());
   const [loader] = useState(() => createPaperDetailLoader(repository, paperId ?? '', controller));
@@ -56,11 +73,20 @@ export function PaperDetailPage({ title, paperId, repository: given }: PaperDeta
       />
       <div className="qm-scaffold-body">
         <RefreshList controller={controller} enablePullUp onRefresh={() => loader.load({ reload: true }).then(() => undefined)} onLoading={() => loader.load().then(() => undefined)}>
-          <div style={{ paddingBottom: 16 }}>
-            {loader.items.map((vo, i) => (
-              <PaperTopicCell key={`${vo.model.topicId ?? vo.model.id ?? ''}-${i}`} vo={vo} index={i} />
-            ))}
-          </div>
+          <ProviderWidget
+            model={listModel}
+            rebuildOnNotify={false}
+            builder={(m) => (
+              <div style={{ paddingTop: w(14) }}>
+                {loader.items.map((vo, i) => (
+                  <div key={`${vo.model.topicId ?? vo.model.id ?? ''}-${i}`} data-testid="paper-topic" aria-label={`第${i + 1}题`}>
+                    <SubjectTextCell mode={m.operationType} vm={vo} selected={vo.selected} />
+                    <div style={{ height: w(14), background: '#F5F5F5' }} />
+                  </div>
+                ))}
+              </div>
+            )}
+          />
         </RefreshList>
       </div>
       <BottomSafeAreaButton text="批改试卷" onTap={() => void correctPaper(repository, title, paperId, loader.items)} />
