@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, stand } from './harness.ts';
+import { SERVICE, launch, openApp, stand } from './harness.ts';
 
 // The store and the files run inside the page, on the browser forms of the plugins.
 interface StoreHooks {
@@ -72,11 +72,9 @@ describe('key-value store in the browser', () => {
     expect(stored['secure.token']).toBe('s:tok-1');
     expect(JSON.parse(stored['CapacitorStorage.user_info']!.slice(2))).toMatchObject({ id: 42, nickname: '小明' });
 
-    // After the reload the home screen calls the service with the made-up token and secret; those
-    // calls stay unanswered while the store is read back.
-    for (const path of ['/api/auth/refresh', '/api/auth/current', '/api/categories', '/api/carousels', '/api/subjects', '/api/topics/grade_stats', '/api/topics/subject_stats']) {
-      await stand.fault({ path, kind: 'status', status: 200, body: [], delayMs: 5_000, times: -1 });
-    }
+    // After the reload the home screen calls the service with the made-up token and secret; every
+    // such call stays unanswered while the store is read back.
+    await page.route(`${SERVICE}/api/**`, () => {});
     await page.reload();
     await ready(page);
     const back = await page.evaluate(() => {
@@ -100,7 +98,8 @@ describe('key-value store in the browser', () => {
     });
     expect(await page.evaluate(() => (window as unknown as TestWindow).__app!.store!.Store.currentSelectGradeId())).toBe('05');
     expect(await page.evaluate(() => window.localStorage.getItem('secure.token'))).toBeNull();
-    expect(errors).toEqual([]);
+    // The service refuses the made-up token with 401 before the reload; the browser notes it.
+    expect(errors.filter((e) => !/status of 401/.test(e))).toEqual([]);
     await stand.clearFaults();
     await context.close();
   });
