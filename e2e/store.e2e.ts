@@ -51,6 +51,10 @@ describe('key-value store in the browser', () => {
   it('keeps values with their kinds across a reload, per user, with the token out of the plain preferences', async () => {
     const { page, context, errors } = await openApp(browser);
     await ready(page);
+    // The home screen calls the service with the made-up token and secret, before and after the
+    // reload; every such call stays unanswered, so no answer signs out or renews while the store
+    // is written and read back.
+    await page.route(`${SERVICE}/api/**`, () => {});
     await page.evaluate(async () => {
       const s = (window as unknown as TestWindow).__app!.store!;
       await s.Store.setCurrentSelectGradeId('05');
@@ -72,9 +76,6 @@ describe('key-value store in the browser', () => {
     expect(stored['secure.token']).toBe('s:tok-1');
     expect(JSON.parse(stored['CapacitorStorage.user_info']!.slice(2))).toMatchObject({ id: 42, nickname: '小明' });
 
-    // After the reload the home screen calls the service with the made-up token and secret; every
-    // such call stays unanswered while the store is read back.
-    await page.route(`${SERVICE}/api/**`, () => {});
     await page.reload();
     await ready(page);
     const back = await page.evaluate(() => {
