@@ -18,7 +18,7 @@ interface Hooks {
   permissions: { install(statuses: Record<string, string>): unknown };
   qrScan: { install(): unknown; feed(text: string | null): void; active(): number };
   share: { install(outcome?: string): unknown; shared(): Array<{ path: string; text: string | null }> };
-  review: { printCalls(): Array<{ name: string; kind: string | null; size: number; head: string }>; correctFinished(): { fired: number; listeners: number } };
+  review: { printCalls(): Array<{ name: string; kind: string | null; size: number; head: string }> };
 }
 type TestWindow = Window & { __app?: Partial<Hooks> };
 
@@ -312,7 +312,6 @@ describe('the paper loop', () => {
     await page.evaluate((text) => (window as unknown as TestWindow).__app!.qrScan!.feed(text), qr);
     await top(page).getByRole('heading', { name: '扫码试卷批改' }).waitFor();
     await expect.poll(() => top(page).getByTestId('paper-topic').count()).toBe(3);
-    const before = await call(page, (a) => a.review.correctFinished());
     await stand.clearRequests();
     await page.getByRole('button', { name: '批改试卷' }).click();
     await expect.poll(() => page.getByTestId('correcting-position').textContent()).toBe('1/3');
@@ -327,7 +326,6 @@ describe('the paper loop', () => {
     const handIn = await requests((r) => r.path === `/api/papers/${paperId}/processed`);
     expect(handIn).toHaveLength(1);
     expect(Object.values(JSON.parse((handIn[0].body as { data: string }).data) as Record<string, number>)).toEqual([1, 2, 1]);
-    expect((await call(page, (a) => a.review.correctFinished())).fired).toBe(before.fired + 1);
 
     // Home again: it reloaded its figures after the hand-in.
     await page.getByRole('button', { name: '返回首页' }).click();

@@ -49,12 +49,11 @@ afterAll(async () => {
 
 describe('key-value store in the browser', () => {
   it('keeps values with their kinds across a reload, per user, with the token out of the plain preferences', async () => {
-    const { page, context, errors } = await openApp(browser);
+    // The home screen calls the service from the first moment, and with the made-up token and
+    // secret after the reload; every such call stays unanswered, so no answer signs out or renews
+    // while the store is written and read back.
+    const { page, context, errors } = await openApp(browser, { init: async (p) => void (await p.route(`${SERVICE}/api/**`, () => {})) });
     await ready(page);
-    // The home screen calls the service with the made-up token and secret, before and after the
-    // reload; every such call stays unanswered, so no answer signs out or renews while the store
-    // is written and read back.
-    await page.route(`${SERVICE}/api/**`, () => {});
     await page.evaluate(async () => {
       const s = (window as unknown as TestWindow).__app!.store!;
       await s.Store.setCurrentSelectGradeId('05');
