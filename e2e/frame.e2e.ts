@@ -263,9 +263,16 @@ describe('app frame', () => {
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect(await viewer.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
     expect(await page.locator('[data-route="/photoShootPage/zoomPicturePage"]').getAttribute('class')).toContain('nav-page--fadeIn');
-    await page.waitForTimeout(350);
-    await image.tap();
-    await expect.poll(() => openRoutes(page)).toEqual(['/']);
+    // A tap while the fade-in still runs may land before the page takes taps: tap until it closes.
+    await expect
+      .poll(
+        async () => {
+          if (await image.isVisible()) await image.tap({ timeout: 1000 }).catch(() => undefined);
+          return openRoutes(page);
+        },
+        { timeout: 15_000, interval: 400 },
+      )
+      .toEqual(['/']);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -109,11 +109,18 @@ describe('HTTP frame in the browser', () => {
   it('renews a token last renewed 30 minutes ago once, before the first call, which carries the new token', async () => {
     const { page, context } = await openApp(browser);
     await ready(page);
-    // Sign the demo account in, then leave a renewal time of half an hour ago, as an earlier run would.
+    // Sign the demo account in, then leave a renewal time of half an hour ago, as an earlier run
+    // would. From then on this first run's own calls are held, so it cannot start a renewal of its
+    // own that the reload would cut off.
     const old = await page.evaluate(async () => {
       const app = (window as unknown as TestWindow).__app!;
       const r = await app.net!.NetManager.instance.POST('/api/auth/login', { login: '13800000000', password: '123456' });
-      const token = (r.data as { token: string }).token;
+      return (r.data as { token: string }).token;
+    });
+    const hold = `${SERVICE}/api/**`;
+    await page.route(hold, () => {});
+    await page.evaluate(async (token) => {
+      const app = (window as unknown as TestWindow).__app!;
       const s = app.store!;
       await s.Store.setToken(token);
       await s.Store.setUserInfo(s.UserInfoModel.fromJson({ id: 1000, nickname: '小明同学' }));
@@ -123,11 +130,9 @@ describe('HTTP frame in the browser', () => {
         `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`,
       );
       await s.flush();
-      return token;
-    });
-    // The first run is left before the log starts, so none of its own calls (the home screen's,
-    // a renewal of its own) lands in the log below.
+    }, old);
     await page.goto('about:blank');
+    await page.unroute(hold);
     await stand.clearRequests();
 
     await page.goto(APP);

@@ -116,7 +116,10 @@ describe('question list', () => {
 
     await top().getByText('掌握程度', { exact: true }).click();
     await page.getByRole('option', { name: '生疏' }).click();
-    await expect.poll(async () => (await topicQueries()).at(-1)).toEqual({ grade_code: '071', subject_code: '07102', skilled: '2', page: '1', page_size: '10' });
+    // The filter asks for page 1 again (a list left scrolled to its end may go on to page 2).
+    await expect
+      .poll(async () => (await topicQueries()).filter((q) => q.skilled === '2' && q.source_id === undefined)[0])
+      .toEqual({ grade_code: '071', subject_code: '07102', skilled: '2', page: '1', page_size: '10' });
 
     await top().getByText('筛选', { exact: true }).click();
     const drawer = page.getByTestId('screen-page');
