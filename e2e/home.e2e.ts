@@ -334,6 +334,10 @@ describe('paper QR codes and the camera', () => {
     // The camera is released once the scan page has gone.
     await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__app!.qrScan!.active())).toBe(0);
     await backToRoot(page);
+    // The paper page asked the service signed out; its 401 ends, as an expired sign-in does, on the
+    // sign-in page 2 s later.
+    await loginTitle(page).waitFor();
+    await closeLogin(page);
 
     await homePanel(page).getByRole('button', { name: '扫一扫' }).click();
     await top(page).getByRole('heading', { name: '扫描二维码' }).waitFor();
