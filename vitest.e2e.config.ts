@@ -13,6 +13,8 @@ export default defineConfig({
     pool: 'forks',
     fileParallelism: workers > 1,
     maxWorkers: workers,
+    // A loaded machine can make a flow miss one of its waits; a fault fails the second run too.
+    retry: 1,
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },

@@ -105,8 +105,9 @@ async function register(page: Page): Promise<void> {
   await top(page).getByRole('checkbox', { name: '同意用户服务协议和隐私政策' }).tap();
   await button('注册').tap();
   await top(page).getByText('验证码已发送至139****0520').waitFor();
+  // The page says the code went out as soon as it asks; the stand-in has it once the call lands.
+  await expect.poll(async () => (await stand.code(PHONE, 'register')).code ?? '').toMatch(/^\d{4}$/);
   const { code } = await stand.code(PHONE, 'register');
-  expect(code).toMatch(/^\d{4}$/);
   await top(page).getByLabel('验证码').fill(code!);
   await button('注册').tap();
 
