@@ -1,7 +1,6 @@
 // @vitest-environment node
 // The capture calls through the real HTTP frame against the stand-in service.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import dayjs from 'dayjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../utils/Log.ts', () => {
   const none = () => {};
@@ -17,83 +16,23 @@ vi.mock('../../utils/Toast.ts', () => {
 });
 
 import { Global } from '../../common/Global.ts';
-import { AppManager } from '../../common/AppManager.ts';
-import { UserManager } from '../../common/UserManager.ts';
-import { NetManager } from '../../net/NetManager.ts';
-import { openFakePreferences } from '../../platform/preferences.ts';
+import { startStandIn } from '../../test/standIn.ts';
 import { HomeRepository } from '../home/HomeRepository.ts';
 import { PhotoShootRepository } from './PhotoShootRepository.ts';
 import { SearchQuestModel } from './models/SearchQuestModel.ts';
 
-// --- the stand-in, loaded at run time (Node code outside the app's type world) ---
-
-interface StandContext {
-  state: unknown;
-  requests: { method: string; path: string; body: unknown }[];
-}
-interface StandApp {
-  listen(o: { host: string; port: number }): Promise<string>;
-  close(): Promise<void>;
-}
-const serverPath = '../../../service/src/server.ts';
-const statePath = '../../../service/src/state.ts';
 const homePath = '../../../service/src/modules/home.ts';
-const { buildServer } = (await import(/* @vite-ignore */ serverPath)) as { buildServer(o: { test: boolean }): Promise<{ app: StandApp; ctx: StandContext }> };
-const { issueToken } = (await import(/* @vite-ignore */ statePath)) as { issueToken(state: unknown, userId: number): string };
 const { solidPng } = (await import(/* @vite-ignore */ homePath)) as { solidPng(w: number, h: number, rgb: [number, number, number]): Uint8Array };
 
-let stand: { app: StandApp; ctx: StandContext; origin: string };
-const files = new Map<string, Uint8Array>();
-
-beforeAll(async () => {
-  const { app, ctx } = await buildServer({ test: true });
-  stand = { app, ctx, origin: await app.listen({ host: '127.0.0.1', port: 0 }) };
-  vi.stubEnv('VITE_SERVICE_ORIGIN', stand.origin);
-  NetManager.optionOverrides = { adapter: 'http' };
-  NetManager.files = {
-    read: async (path) => new Blob([files.get(path) as Uint8Array<ArrayBuffer>]),
-    write: async (path, bytes) => void files.set(path, bytes),
-  };
-});
-
-afterAll(async () => {
-  NetManager.optionOverrides = {};
-  vi.unstubAllEnvs();
-  await stand.app.close();
-});
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${stand.origin}/__test/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const stand = startStandIn();
+const { files, control } = stand;
 
 let repo: PhotoShootRepository;
 
 beforeEach(async () => {
-  await control('POST', 'reset');
+  await stand.signIn();
   toasts.length = 0;
-  files.clear();
-  const token = issueToken(stand.ctx.state, 1000);
-  Global.spf = (
-    await openFakePreferences({
-      token,
-      user_info: JSON.stringify({ id: 1000, nickname: '小明同学' }),
-      refres_token_time1000: dayjs().format('YYYY-MM-DD HH:mm:ss'),
-    })
-  ).handle;
-  const manager = await UserManager.getInstance();
-  manager.token = null;
-  manager.userInfo = null;
-  UserManager.isRefresToken = true;
-  Global.resetGradeState();
-  Global.currentGradeId = '07';
-  Global.currentUnit = '1';
   Global.quizmendSourceModels = null;
-  new AppManager()._initNetManager();
   repo = new PhotoShootRepository();
 });
 

@@ -1,7 +1,6 @@
 // @vitest-environment node
 // The review calls through the real HTTP frame against the stand-in service.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import dayjs from 'dayjs';
 
 vi.mock('../../utils/Log.ts', () => {
   const none = () => {};
@@ -17,79 +16,26 @@ vi.mock('../../utils/Toast.ts', () => {
 });
 
 import { Global } from '../../common/Global.ts';
-import { AppManager } from '../../common/AppManager.ts';
-import { UserManager } from '../../common/UserManager.ts';
-import { NetManager } from '../../net/NetManager.ts';
 import { FakeFileSystem, setFileSystem } from '../../platform/filesystem.ts';
-import { openFakePreferences } from '../../platform/preferences.ts';
+import { UserManager } from '../../common/UserManager.ts';
 import { Store } from '../../store/Store.ts';
+import { startStandIn } from '../../test/standIn.ts';
 import { HomeRepository } from '../home/HomeRepository.ts';
 import { ReviewRepository } from './ReviewRepository.ts';
 import { OptionModel, OptionType } from './models/OptionModel.ts';
 
-interface StandContext {
-  state: unknown;
-  requests: { method: string; path: string; body: unknown }[];
-  faults: unknown[];
-}
-interface StandApp {
-  listen(o: { host: string; port: number }): Promise<string>;
-  close(): Promise<void>;
-}
-const serverPath = '../../../service/src/server.ts';
-const statePath = '../../../service/src/state.ts';
-const { buildServer } = (await import(/* @vite-ignore */ serverPath)) as { buildServer(o: { test: boolean }): Promise<{ app: StandApp; ctx: StandContext }> };
-const { issueToken } = (await import(/* @vite-ignore */ statePath)) as { issueToken(state: unknown, userId: number): string };
+const stand = startStandIn();
+const { files } = stand;
+const control = (path: string, body?: unknown) => stand.control('POST', path, body);
 
-let stand: { app: StandApp; ctx: StandContext; origin: string };
-const files = new Map<string, Uint8Array>();
-
-beforeAll(async () => {
-  const { app, ctx } = await buildServer({ test: true });
-  stand = { app, ctx, origin: await app.listen({ host: '127.0.0.1', port: 0 }) };
-  vi.stubEnv('VITE_SERVICE_ORIGIN', stand.origin);
-  NetManager.optionOverrides = { adapter: 'http' };
-  NetManager.files = { read: async () => new Blob([]), write: async (path, bytes) => void files.set(path, bytes) };
-  setFileSystem(new FakeFileSystem('/documents'));
-});
-
-afterAll(async () => {
-  NetManager.optionOverrides = {};
-  setFileSystem(null);
-  vi.unstubAllEnvs();
-  await stand.app.close();
-});
-
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${stand.origin}/__test/${path}`, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+beforeAll(() => setFileSystem(new FakeFileSystem('/documents')));
+afterAll(() => setFileSystem(null));
 
 let repo: ReviewRepository;
 
 beforeEach(async () => {
-  await control('reset');
+  await stand.signIn();
   toasts.length = 0;
-  files.clear();
-  Global.spf = (
-    await openFakePreferences({
-      token: issueToken(stand.ctx.state, 1000),
-      user_info: JSON.stringify({ id: 1000, nickname: '小明同学' }),
-      refres_token_time1000: dayjs().format('YYYY-MM-DD HH:mm:ss'),
-    })
-  ).handle;
-  const manager = await UserManager.getInstance();
-  manager.token = null;
-  manager.userInfo = null;
-  UserManager.isRefresToken = true;
-  Global.resetGradeState();
-  Global.currentGradeId = '07';
-  Global.currentUnit = '1';
-  new AppManager()._initNetManager();
   repo = new ReviewRepository();
 });
 
