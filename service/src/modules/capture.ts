@@ -297,8 +297,7 @@ function storePicture(area: CaptureArea, picture: ReceivedPicture): string {
   return `/uploads/${name}`;
 }
 
-/** A question's fields as the app files them; an error text for a field of the wrong kind. */
-function topicFields(params: Record<string, unknown>): { error: string } | {
+interface TopicFields {
   code: string;
   show_type: number;
   skilled: number;
@@ -309,7 +308,16 @@ function topicFields(params: Record<string, unknown>): { error: string } | {
   tags: string;
   knowledge: string;
   analysis: string;
-} {
+}
+
+/** What a filing or an update stores of the app's fields (the grade from the subject code). */
+function storedFields(fields: TopicFields) {
+  const { code, ...rest } = fields;
+  return { ...rest, grade_code: code.slice(0, 3), subject_code: code };
+}
+
+/** A question's fields as the app files them; an error text for a field of the wrong kind. */
+function topicFields(params: Record<string, unknown>): { error: string } | TopicFields {
   const code = text(params.code);
   if (!code || code.length < 4 || !GRADE_CODE.test(code.slice(0, 3))) return { error: '科目参数错误' };
   const showType = intParam(params.show_type);
@@ -459,17 +467,7 @@ function register(app: FastifyInstance, ctx: Context) {
     if ('error' in fields) return ctx.fail(reply, 422, '4220', fields.error);
     const record = addTopic(ctx.state, {
       userId: user.id,
-      grade_code: fields.code.slice(0, 3),
-      subject_code: fields.code,
-      source_id: fields.source_id,
-      show_type: fields.show_type,
-      skilled: fields.skilled,
-      image: fields.image,
-      question: fields.question,
-      answer: fields.answer,
-      analysis: fields.analysis,
-      tags: fields.tags,
-      knowledge: fields.knowledge,
+      ...storedFields(fields),
       correct_num: 0,
       error_num: 1,
       created_time: Math.floor(Date.now() / 1000),
@@ -487,19 +485,7 @@ function register(app: FastifyInstance, ctx: Context) {
     const fields = topicFields(body(req));
     if ('error' in fields) return ctx.fail(reply, 422, '4220', fields.error);
     // The app sends the whole question; a left-out optional field is an emptied one.
-    Object.assign(topic, {
-      grade_code: fields.code.slice(0, 3),
-      subject_code: fields.code,
-      source_id: fields.source_id,
-      show_type: fields.show_type,
-      skilled: fields.skilled,
-      image: fields.image,
-      question: fields.question,
-      answer: fields.answer,
-      analysis: fields.analysis,
-      tags: fields.tags,
-      knowledge: fields.knowledge,
-    });
+    Object.assign(topic, storedFields(fields));
     return topicJson(topic, req);
   });
 }
