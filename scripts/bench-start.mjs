@@ -4,6 +4,7 @@
 //   - the time from a tap to the next paint when opening and closing pages of the app.
 // Prints medians and the ratio against the targets (start <= 1.3x blank, tap <= 100 ms).
 // Run: npm run bench:start   (BENCH_ROUNDS, BENCH_SERVICE_PORT, BENCH_APP_PORT to change.)
+// BENCH_PROFILE=1 (BENCH_PROFILE_RUNS=5): profiles cold starts instead, on an unminified build.
 /* global window, document, requestAnimationFrame, requestIdleCallback, MutationObserver */
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -35,9 +36,11 @@ function run(args, env = {}) {
 
 console.log('building the app, its test build and the blank page ...');
 const appEnv = { VITE_SERVICE_ORIGIN: serviceOrigin };
-run(['build', '--logLevel', 'error', '--outDir', path.join(out, 'app'), '--emptyOutDir'], appEnv);
+// Profiling keeps the names readable.
+const profiling = Boolean(process.env.BENCH_PROFILE);
+run(['build', '--logLevel', 'error', '--outDir', path.join(out, 'app'), '--emptyOutDir', ...(profiling ? ['--minify', 'false'] : [])], appEnv);
 // Only the test build can open routes by name (the grade page has no way in from the first screen yet).
-run(['build', '--mode', 'e2e', '--logLevel', 'error', '--outDir', path.join(out, 'app-e2e'), '--emptyOutDir'], appEnv);
+if (!profiling) run(['build', '--mode', 'e2e', '--logLevel', 'error', '--outDir', path.join(out, 'app-e2e'), '--emptyOutDir'], appEnv);
 run(['build', '--config', path.join(root, 'bench/vite.blank.config.ts')]);
 
 // ---- stand-in and static host ----
@@ -83,7 +86,7 @@ async function newPage() {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /**
@@ -100,8 +103,14 @@ function watchText(text) {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function coldStart(url, text) {
-  const { context, page } = await newPage();
+async function coldStart(url, text, profile = null) {
+  const { context, page, cdp } = await newPage();
+  if (profile) {
+    await cdp.send('Performance.enable');
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.addInitScript(watchText, text);
   const painted = new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no "${text}" on ${url}`)), 30000);
@@ -114,6 +123,11 @@ async function coldStart(url, text) {
   });
   await page.goto(url);
   const ms = await painted;
+  if (profile) {
+    const { profile: cpu } = await cdp.send('Profiler.stop');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    profile.push({ ms, cpu, metrics: Object.fromEntries(metrics.map((m) => [m.name, m.value])) });
+  }
   await context.close();
   return ms;
 }
@@ -191,6 +205,79 @@ const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/**
+ * BENCH_PROFILE=1: instead of the rounds, a few cold starts of each page under the profiler; prints
+ * where the main thread's time went up to the first screen (layout, style, script; the functions
+ * and the scripts with the most time of their own).
+ */
+async function profileStarts(which, text, runs) {
+  const profiles = [];
+  for (let i = 0; i < runs; i++) await coldStart(`${web}/${which}/`, text, profiles);
+  const avg = (key) => profiles.reduce((sum, p) => sum + (p.metrics[key] ?? 0), 0) / profiles.length;
+  console.log(`\n${which}: painted median ${median(profiles.map((p) => p.ms)).toFixed(0)} ms; per start (wall, throttled): task ${(avg('TaskDuration') * 1000).toFixed(0)} ms, script ${(avg('ScriptDuration') * 1000).toFixed(0)} ms, layout ${(avg('LayoutDuration') * 1000).toFixed(0)} ms (${avg('LayoutCount').toFixed(0)}x), style ${(avg('RecalcStyleDuration') * 1000).toFixed(0)} ms (${avg('RecalcStyleCount').toFixed(0)}x)`);
+  const byFunction = new Map();
+  const byScript = new Map();
+  const inclusive = new Map();
+  const firstSeen = new Map();
+  for (const { cpu } of profiles) {
+    const nodes = new Map(cpu.nodes.map((n) => [n.id, n]));
+    const parent = new Map();
+    for (const n of cpu.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
+    const self = new Map();
+    let t = 0;
+    cpu.samples.forEach((id, i) => {
+      const dt = cpu.timeDeltas[i + 1] ?? 0;
+      t += cpu.timeDeltas[i] ?? 0;
+      self.set(id, (self.get(id) ?? 0) + dt);
+      // Inclusive time: once per function name on the sample's stack.
+      const names = new Set();
+      for (let at = id; at !== undefined; at = parent.get(at)) {
+        const frame = nodes.get(at).callFrame;
+        if (frame.url) names.add(frame.functionName || `(top) ${frame.url.replace(web, '')}`);
+      }
+      for (const name of names) {
+        inclusive.set(name, (inclusive.get(name) ?? 0) + dt / 1000 / profiles.length);
+        if (!firstSeen.has(name)) firstSeen.set(name, []);
+        const seen = firstSeen.get(name);
+        if (seen.length < profiles.indexOf(profiles.find((p) => p.cpu === cpu)) + 1) seen.push(t / 1000);
+      }
+    });
+    for (const [id, us] of self) {
+      const { functionName, url, lineNumber, columnNumber } = nodes.get(id).callFrame;
+      const file = url ? url.replace(web, '') : '';
+      const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
+      byFunction.set(key, (byFunction.get(key) ?? 0) + us / 1000 / profiles.length);
+      const scriptKey = file || functionName;
+      byScript.set(scriptKey, (byScript.get(scriptKey) ?? 0) + us / 1000 / profiles.length);
+    }
+  }
+  const top = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n);
+  console.log('  self time by script:');
+  for (const [key, ms] of top(byScript, 12)) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${key}`);
+  console.log('  self time by function:');
+  for (const [key, ms] of top(byFunction, 25)) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${key}`);
+  console.log('  time including callees (first seen, ms after the profile began, median):');
+  const line = ([key, ms]) => console.log(`    ${ms.toFixed(1).padStart(7)} ms  @${median(firstSeen.get(key)).toFixed(0).padStart(5)}  ${key}`);
+  top(inclusive, 40).forEach(line);
+  console.log('  views (names with a capital), including callees:');
+  top(new Map([...inclusive].filter(([key]) => /^[A-Z]/.test(key))), 25).forEach(line);
+}
+
+if (process.env.BENCH_PROFILE) {
+  try {
+    const runs = Number(process.env.BENCH_PROFILE_RUNS ?? 5);
+    await coldStart(`${web}/blank/`, BLANK_TEXT);
+    await coldStart(`${web}/app/`, FIRST_TEXT);
+    await profileStarts('blank', BLANK_TEXT, runs);
+    await profileStarts('app', FIRST_TEXT, runs);
+  } finally {
+    await browser.close();
+    host.close();
+    await service.close();
+  }
+  process.exit(0);
+}
 
 const samples = { app: [], blank: [], openGrade: [], closeGrade: [], openRegister: [], closeRegister: [] };
 try {

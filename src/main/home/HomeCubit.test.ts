@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { markFirstScreenPainted } from '../../common/firstScreen.ts';
 import { Global } from '../../common/Global.ts';
 import { UserManager } from '../../common/UserManager.ts';
 import { installFakeAnalytics, RecordingAnalytics } from '../../platform/analytics.ts';
@@ -110,6 +111,29 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   Global.spf = null;
+});
+
+// Runs first: the module's first-paint mark is set once for the whole file.
+describe('HomeCubit start before the first frame', () => {
+  it('counts the sign-in delay from the first paint, or from the fallback when none comes', async () => {
+    await start({ signedIn: false });
+    vi.advanceTimersByTime(500);
+    expect(pushes).toEqual([]);
+    markFirstScreenPainted();
+    await flush();
+    vi.advanceTimersByTime(49);
+    expect(pushes).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(pushes.map((p) => p.path)).toEqual(['/login']);
+  });
+
+  it('a controller closed while it waits opens nothing', async () => {
+    // The mark is set by now: a new controller starts its delay at once.
+    const closed = await start({ signedIn: false });
+    closed.close();
+    vi.advanceTimersByTime(1000);
+    expect(pushes).toEqual([]);
+  });
 });
 
 describe('HomeCubit start', () => {

@@ -1,6 +1,7 @@
 // State controller of the home screen: the user record, the study summary, the banners and the
 // current grade. It loads them once, reloads parts of them when other areas announce changes or
 // the network comes back, keeps the app's subject list filled, and opens scanned papers.
+import { afterFirstScreen } from '../../common/firstScreen.ts';
 import { Global } from '../../common/Global.ts';
 import { UserManager } from '../../common/UserManager.ts';
 import { Cubit } from '../../mvvm/Cubit.ts';
@@ -59,6 +60,7 @@ export class HomeCubit extends Cubit<HomeState> {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly listeners: [Event, EventListener][] = [];
   private stopConnectivity: (() => void) | null = null;
+  private cancelWaitForPaint: () => void = () => {};
 
   constructor(
     private readonly repository: HomeRepository = new HomeRepository(),
@@ -75,7 +77,11 @@ export class HomeCubit extends Cubit<HomeState> {
   }
 
   init(): void {
-    this.later(LOGIN_CHECK_MS, () => HomeCubit.showLoginIfNeeded());
+    // Counted from the first frame at start, so the sign-in page never holds back the home
+    // screen's first paint; later home screens start the delay at once.
+    this.cancelWaitForPaint = afterFirstScreen(() => {
+      if (!this.isClosed) this.later(LOGIN_CHECK_MS, () => HomeCubit.showLoginIfNeeded());
+    });
     void this._gradeInfoProcess(() => {
       this._fetchSubjectsData();
       this._refreshUserInfo();
@@ -232,6 +238,7 @@ export class HomeCubit extends Cubit<HomeState> {
     // Only this controller's own listeners: other screens keep theirs.
     for (const [event, listener] of this.listeners) bus.off(event, listener);
     this.listeners.length = 0;
+    this.cancelWaitForPaint();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.stopConnectivity?.();

@@ -2,7 +2,8 @@
 // mounted, the bottom bar with the docked camera button, the side drawer, the double back press
 // that leaves the app, and the way back to sign-in after an expired sign-in.
 import { Capacitor } from '@capacitor/core';
-import { createContext, lazy, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, createElement, lazy, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { afterFirstScreen } from '../../common/firstScreen.ts';
 import { Global } from '../../common/Global.ts';
 import { tabScaffoldKey } from '../../common/globalKeys.ts';
 import { useMountLifecycle } from '../../mvvm/hooks.ts';
@@ -12,12 +13,13 @@ import { Nav } from '../../routes/Nav.ts';
 import { RouteScopeContext, useNavigator } from '../../routes/RouteScope.ts';
 import { DoubleTapBackExitApp } from '../../utils/DoubleTapBackExitApp.tsx';
 import { bus, Event, type EventListener } from '../../utils/EventBus.ts';
+import { Log } from '../../utils/Log.ts';
 import { Toast } from '../../utils/Toast.ts';
+import { registerIdleLoad } from '../../routes/lazyPage.ts';
 import { LoadAssetImage } from '../../widgets/images.tsx';
 import { homeDrawerStore } from './drawer/drawerStore.ts';
 import { HomePage } from './HomePage.tsx';
 import { jumpPhotoShootPage } from './jumpPhotoShootPage.ts';
-import { SubjectEntrancePage } from './subjectEntrance/SubjectEntrancePage.tsx';
 import './home.css';
 
 export { jumpPhotoShootPage };
@@ -104,20 +106,74 @@ function useBrowserBackExit(): void {
     () => {
       const history = backButtonPlatform().history;
       if (!history || Capacitor.isNativePlatform()) return;
-      if (!isOwnHistoryEntry(history.state)) history.push(history.state);
-      stop.current = history.onPop((state) => {
+      // A history write is slow in a browser: it waits for the first frame (nothing opens over
+      // the root page before then).
+      const cancelCopy = afterFirstScreen(() => {
+        if (!isOwnHistoryEntry(history.state)) history.push(history.state);
+      });
+      const stopPop = history.onPop((state) => {
         if (isOwnHistoryEntry(state) || Nav.navigator.routes.length > 1) return;
         // The navigator has asked the page by now; had it refused, its own entry would be back.
         setTimeout(() => {
           if (!isOwnHistoryEntry(history.state) && Nav.navigator.routes.length === 1) history.go(-1);
         }, 0);
       });
+      stop.current = () => {
+        cancelCopy();
+        stopPop();
+      };
     },
     () => {
       stop.current();
       stop.current = () => {};
     },
   );
+}
+
+// The second tab's code is not needed for the first screen: it loads when the app is idle, or
+// at the first tap on its tab. A failed load can be retried by a tap; it never takes down the shell.
+let subjectEntrancePage: ComponentType | null = null;
+let subjectEntranceLoad: Promise<ComponentType> | null = null;
+
+function loadSubjectEntrancePage(): Promise<ComponentType> {
+  return (subjectEntranceLoad ??= import('./subjectEntrance/SubjectEntrancePage.tsx').then(
+    (module) => (subjectEntrancePage = module.SubjectEntrancePage),
+    (error: unknown) => {
+      subjectEntranceLoad = null;
+      throw error;
+    },
+  ));
+}
+registerIdleLoad(loadSubjectEntrancePage);
+
+function SubjectEntranceTab(): ReactNode {
+  const [page, setPage] = useState<ComponentType | null>(() => subjectEntrancePage);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (page || failed) return;
+    let live = true;
+    loadSubjectEntrancePage().then(
+      (component) => {
+        if (live) setPage(() => component);
+      },
+      (error: unknown) => {
+        Log.e(`错题本页面加载失败: ${error instanceof Error ? error.message : String(error)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [page, failed]);
+  if (page) return createElement(page);
+  if (failed) {
+    return (
+      <div role="button" tabIndex={0} style={{ flex: 1, display: 'flex', flexDirection: 'column' }} onClick={() => setFailed(false)}>
+        {Global.initError()}
+      </div>
+    );
+  }
+  return null;
 }
 
 // Loaded at the first opening, frame and content together.
@@ -194,7 +250,10 @@ export function TabNavigationPage(): ReactNode {
     if (i !== old) bus.emit(Event.tabIndexUpdate);
   };
 
-  const pages = [<HomePage key="home" />, <SubjectEntrancePage key="subjects" />];
+  const pages = [
+    <HomePage key="home" />,
+    <SubjectEntranceTab key="subjects" />,
+  ];
   return (
     <TabIndexContext.Provider value={provider}>
       <DoubleTapBackExitApp duration={2500}>
