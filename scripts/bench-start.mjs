@@ -220,6 +220,9 @@ async function profileStarts(which, text, runs) {
   const byScript = new Map();
   const inclusive = new Map();
   const firstSeen = new Map();
+  // BENCH_PROFILE_CALLERS=a,b: the stacks through which those functions spent their time.
+  const watched = (process.env.BENCH_PROFILE_CALLERS ?? '').split(',').filter(Boolean);
+  const callers = new Map();
   for (const { cpu } of profiles) {
     const nodes = new Map(cpu.nodes.map((n) => [n.id, n]));
     const parent = new Map();
@@ -235,6 +238,15 @@ async function profileStarts(which, text, runs) {
       for (let at = id; at !== undefined; at = parent.get(at)) {
         const frame = nodes.get(at).callFrame;
         if (frame.url) names.add(frame.functionName || `(top) ${frame.url.replace(web, '')}`);
+      }
+      if (watched.length > 0) {
+        const stack = [];
+        for (let at = id; at !== undefined; at = parent.get(at)) stack.push(nodes.get(at).callFrame.functionName || '?');
+        const hit = stack.findIndex((name) => watched.includes(name));
+        if (hit >= 0) {
+          const key = stack.slice(hit, hit + 9).join(' < ');
+          callers.set(key, (callers.get(key) ?? 0) + dt / 1000 / profiles.length);
+        }
       }
       for (const name of names) {
         inclusive.set(name, (inclusive.get(name) ?? 0) + dt / 1000 / profiles.length);
@@ -260,6 +272,10 @@ async function profileStarts(which, text, runs) {
   console.log('  time including callees (first seen, ms after the profile began, median):');
   const line = ([key, ms]) => console.log(`    ${ms.toFixed(1).padStart(7)} ms  @${median(firstSeen.get(key)).toFixed(0).padStart(5)}  ${key}`);
   top(inclusive, 40).forEach(line);
+  if (watched.length > 0) {
+    console.log(`  stacks through ${watched.join(', ')}:`);
+    for (const [key, ms] of top(callers, 15)) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${key}`);
+  }
   console.log('  views (names with a capital), including callees:');
   top(new Map([...inclusive].filter(([key]) => /^[A-Z]/.test(key))), 25).forEach(line);
 }
