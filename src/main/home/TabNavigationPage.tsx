@@ -106,10 +106,16 @@ function useBrowserBackExit(): void {
     () => {
       const history = backButtonPlatform().history;
       if (!history || Capacitor.isNativePlatform()) return;
-      // A history write is slow in a browser: it waits for the first frame (nothing opens over
-      // the root page before then).
+      // A history write is slow in a browser: the copy waits for the first frame. By then the
+      // navigator has made the entry its own, so the copy goes in below it.
+      const before: unknown = history.state;
       const cancelCopy = afterFirstScreen(() => {
-        if (!isOwnHistoryEntry(history.state)) history.push(history.state);
+        const now: unknown = history.state;
+        if (!isOwnHistoryEntry(now)) history.push(now);
+        else if (!isOwnHistoryEntry(before) && Nav.navigator.routes.length === 1) {
+          history.replace(before);
+          history.push(now);
+        }
       });
       const stopPop = history.onPop((state) => {
         if (isOwnHistoryEntry(state) || Nav.navigator.routes.length > 1) return;
