@@ -3,7 +3,6 @@
 // that leaves the app, and the way back to sign-in after an expired sign-in.
 import { Capacitor } from '@capacitor/core';
 import { createContext, createElement, lazy, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { afterFirstScreen } from '../../common/firstScreen.ts';
 import { Global } from '../../common/Global.ts';
 import { tabScaffoldKey } from '../../common/globalKeys.ts';
 import { useMountLifecycle } from '../../mvvm/hooks.ts';
@@ -106,17 +105,7 @@ function useBrowserBackExit(): void {
     () => {
       const history = backButtonPlatform().history;
       if (!history || Capacitor.isNativePlatform()) return;
-      // A history write is slow in a browser: the copy waits for the first frame. By then the
-      // navigator has made the entry its own, so the copy goes in below it.
-      const before: unknown = history.state;
-      const cancelCopy = afterFirstScreen(() => {
-        const now: unknown = history.state;
-        if (!isOwnHistoryEntry(now)) history.push(now);
-        else if (!isOwnHistoryEntry(before) && Nav.navigator.routes.length === 1) {
-          history.replace(before);
-          history.push(now);
-        }
-      });
+      if (!isOwnHistoryEntry(history.state)) history.push(history.state);
       const stopPop = history.onPop((state) => {
         if (isOwnHistoryEntry(state) || Nav.navigator.routes.length > 1) return;
         // The navigator has asked the page by now; had it refused, its own entry would be back.
@@ -124,10 +113,7 @@ function useBrowserBackExit(): void {
           if (!isOwnHistoryEntry(history.state) && Nav.navigator.routes.length === 1) history.go(-1);
         }, 0);
       });
-      stop.current = () => {
-        cancelCopy();
-        stopPop();
-      };
+      stop.current = stopPop;
     },
     () => {
       stop.current();
