@@ -14,11 +14,6 @@ export function markFirstScreenPainted(): void {
   markPainted();
 }
 
-/** True once the root view has reported its first frame. */
-export function isFirstScreenPainted(): boolean {
-  return painted;
-}
-
 /** The first paint, or ms at the latest (a page in the background paints nothing until shown). */
 export function firstScreenPaintedOr(ms: number): Promise<void> {
   return Promise.race([firstScreenPainted, new Promise<void>((resolve) => setTimeout(resolve, ms))]);
