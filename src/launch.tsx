@@ -17,7 +17,6 @@ import { prefetchPagesWhenIdle, whenIdle } from './routes/lazyPage.ts';
 import { Routes } from './routes/Routes.ts';
 import { afterNextFrame } from './utils/frames.ts';
 import { Log } from './utils/Log.ts';
-import { showRateApp } from './utils/rateApp.ts';
 import { loadOverlay } from './utils/Toast.ts';
 import { defaultRefreshConfig, RefreshConfiguration } from './widgets/refresh/RefreshConfig.tsx';
 import './app.css';
@@ -200,7 +199,11 @@ export function MyApp(): ReactNode {
     ratePromptScheduled = true;
     afterNextFrame(() => {
       markFirstScreenPainted();
-      void showRateApp();
+      // The rating prompt's code is not part of the first screen.
+      import('./utils/rateApp.ts').then(
+        ({ showRateApp }) => showRateApp(),
+        (error: unknown) => Log.e(`评分提示加载失败: ${String(error)}`),
+      );
       // Once the first screen is up: the other pages and the toast views load while nothing
       // else runs, so the first tap on a link does not wait for them.
       prefetchPagesWhenIdle();

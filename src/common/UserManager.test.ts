@@ -41,11 +41,15 @@ describe('UserManager', () => {
     vi.resetModules();
     const fresh = await import('./UserManager.ts');
     const share = await import('../service/ShareService.ts');
+    const firstScreen = await import('./firstScreen.ts');
     const register = vi.spyOn(share.ShareService.instance, 'register');
     const [a, b] = await Promise.all([fresh.UserManager.getInstance(), fresh.UserManager.getInstance()]);
     expect(a).toBe(b);
     expect(await fresh.UserManager.getInstance()).toBe(a);
-    expect(register).toHaveBeenCalledTimes(1);
+    // Their code loads once the first screen is painted.
+    expect(register).not.toHaveBeenCalled();
+    firstScreen.markFirstScreenPainted();
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
     expect(fresh.UserManager.current).toBe(a);
   });
 

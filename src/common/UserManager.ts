@@ -4,7 +4,8 @@
 import { Store } from '../store/Store.ts';
 import type { UserInfoModel } from '../provider/UserInfoModel.ts';
 import { bus, Event } from '../utils/EventBus.ts';
-import { ShareService } from '../service/ShareService.ts';
+import { Log } from '../utils/Log.ts';
+import { afterFirstScreen } from './firstScreen.ts';
 import { Global } from './Global.ts';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -45,8 +46,14 @@ export class UserManager {
     return UserManager.TOKEN !== null;
   }
 
+  /** The outside sign-in services register once the first screen is up: their code is not part of it. */
   private _init(): void {
-    ShareService.instance.register();
+    afterFirstScreen(() => {
+      import('../service/ShareService.ts').then(
+        ({ ShareService }) => ShareService.instance.register(),
+        (error: unknown) => Log.e(`分享服务加载失败: ${String(error)}`),
+      );
+    });
   }
 
   get TOKEN(): string | null {

@@ -21,14 +21,17 @@ export interface ScreenMedia {
 
 export const designSize375x812: DesignSize = { width: 375, height: 812 };
 
-function insetOf(side: 'top' | 'bottom'): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
+/** The top and bottom safe-area insets, read off one probe (one style pass, not one per side). */
+function safeAreaInsets(): { top: number; bottom: number } {
+  if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 };
   const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;padding-${side}:env(safe-area-inset-${side}, 0px)`;
+  probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top, 0px);padding-bottom:env(safe-area-inset-bottom, 0px)';
   document.body.appendChild(probe);
-  const value = parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${side}`));
+  const style = getComputedStyle(probe);
+  const top = parseFloat(style.paddingTop);
+  const bottom = parseFloat(style.paddingBottom);
   probe.remove();
-  return Number.isFinite(value) ? value : 0;
+  return { top: Number.isFinite(top) ? top : 0, bottom: Number.isFinite(bottom) ? bottom : 0 };
 }
 
 /**
@@ -36,12 +39,13 @@ function insetOf(side: 'top' | 'bottom'): number {
  * setting in the web view, so the text scale factor is 1 here.
  */
 export function readBrowserMedia(): ScreenMedia {
+  const insets = safeAreaInsets();
   return {
     width: window.innerWidth,
     height: window.innerHeight,
-    statusBarHeight: insetOf('top'),
+    statusBarHeight: insets.top,
     textScaleFactor: 1,
-    bottomInset: insetOf('bottom'),
+    bottomInset: insets.bottom,
   };
 }
 

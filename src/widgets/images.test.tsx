@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { evictImage, imageCache } from './imageCache.ts';
 import { assetIcons, assetNameOfPath } from './icons/assetIcons.tsx';
 import { AssetPicture, LoadAssetImage, LoadImage } from './images.tsx';
@@ -107,6 +107,26 @@ describe('the icon registry', () => {
     ['https://cdn.example.com/assets/images/common/none.png', null],
   ])('path %s names registry entry %s', (path, name) => {
     expect(assetNameOfPath(path)).toBe(name);
+  });
+
+  it('the first screen draws its icons in its first frame; other icons wait for the registry', async () => {
+    vi.resetModules();
+    const fresh = await import('./images.tsx');
+    const { firstScreenIcons } = await import('./icons/firstScreenIcons.tsx');
+    const names = Object.keys(firstScreenIcons);
+    expect(names).toEqual(expect.arrayContaining(['common/ic_home_on', 'home/ic_homescan_white', 'home/ic_home_camera']));
+    const { container } = render(
+      <>
+        {names.map((name) => (
+          <fresh.LoadAssetImage key={name} image={name} size={24} />
+        ))}
+        <fresh.LoadAssetImage image="common/btn_nav_back" size={24} />
+      </>,
+    );
+    expect(names.filter((name) => !container.querySelector(`[data-asset="${name}"] svg`))).toEqual([]);
+    expect(container.querySelector('[data-asset="common/btn_nav_back"]')).toBeNull();
+    // Each first-screen icon is the registry's own, so both ways draw one picture.
+    expect(names.filter((name) => assetIcons[name] === undefined)).toEqual([]);
   });
 
   it('a picture path outside the registry stays a picture file', () => {

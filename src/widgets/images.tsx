@@ -2,7 +2,8 @@
 import { Suspense, use, useCallback, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { registerIdleLoad } from '../routes/lazyPage.ts';
 import { ImageFormat, ImageUtils } from '../utils/ImageUtils.ts';
-import type { AssetIcon } from './icons/assetIcons.tsx';
+import { firstScreenIcon } from './icons/firstScreenIcons.tsx';
+import type { AssetIcon } from './icons/iconShapes.tsx';
 import { imageCache } from './imageCache.ts';
 import './widgets.css';
 
@@ -76,6 +77,8 @@ export function LoadAssetImage({ image, width, height, size, fit, format = Image
     />
   );
   if (format !== ImageFormat.png) return png;
+  const early = firstScreenIcon(image);
+  if (early) return <IconPicture name={image} draw={early} width={w} height={h} className={className} style={style} />;
   return (
     <WithRegistry
       width={w}

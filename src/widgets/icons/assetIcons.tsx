@@ -1,44 +1,16 @@
 // The one place where the app's picture names ("common/btn_nav_back") meet the icons drawn for
 // them. A name that is not here is a PNG under "assets/images/".
-import BookFilledSvg from '@ant-design/icons-svg/es/asn/BookFilled';
-import BookOutlinedSvg from '@ant-design/icons-svg/es/asn/BookOutlined';
-import HomeFilledSvg from '@ant-design/icons-svg/es/asn/HomeFilled';
-import HomeOutlinedSvg from '@ant-design/icons-svg/es/asn/HomeOutlined';
-import PrinterOutlinedSvg from '@ant-design/icons-svg/es/asn/PrinterOutlined';
 import type { IconDefinition } from '@ant-design/icons-svg/es/types';
-import {
-  CameraOutline,
-  CheckCircleFill,
-  CloseCircleFill,
-  DownOutline,
-  EyeInvisibleOutline,
-  EyeOutline,
-  FileOutline,
-  HistogramOutline,
-  LeftOutline,
-  LockOutline,
-  PictureOutline,
-  PhonebookOutline,
-  RightOutline,
-  ScanningOutline,
-  UserOutline,
-} from 'antd-mobile-icons';
-import { lazy, Suspense, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { CheckCircleFill, CloseCircleFill, EyeInvisibleOutline, EyeOutline, FileOutline, LeftOutline, LockOutline, PictureOutline, PhonebookOutline, RightOutline, UserOutline } from 'antd-mobile-icons';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import { antSvgIcon } from './antSvgIcon.tsx';
 import { AppLogo } from './AppLogo.tsx';
 import type { BrandName } from './brandIcons.tsx';
+import { firstScreenIcons } from './firstScreenIcons.tsx';
+import { BRAND, centred, DARK, fontOf, glyph, GREY, inRing, onDisc, WHITE, type AssetIcon, type Icon } from './iconShapes.tsx';
 // The review screens', question counts' and settings cells' pictures (the block at the map's end).
 import * as AntIcon from '@ant-design/icons';
 import * as MobileIcon from 'antd-mobile-icons';
-
-type Icon = ComponentType<{ style?: CSSProperties }>;
-
-// The Ant Design set's drawings, as components of the registry's icon shape.
-const HomeFilled = antSvgIcon(HomeFilledSvg);
-const HomeOutlined = antSvgIcon(HomeOutlinedSvg);
-const BookFilled = antSvgIcon(BookFilledSvg);
-const BookOutlined = antSvgIcon(BookOutlinedSvg);
-const PrinterOutlined = antSvgIcon(PrinterOutlinedSvg);
 
 /**
  * An icon that the first screen does not show: its drawing loads when it is first drawn (an
@@ -57,55 +29,15 @@ function later(load: () => Promise<{ default: Icon }>): Icon {
 
 const antLater = (load: () => Promise<{ default: IconDefinition }>): Icon => later(() => load().then((m) => ({ default: antSvgIcon(m.default) })));
 
-/** Draws a picture in a box of width by height px. */
-export type AssetIcon = (box: { width: number; height: number }) => ReactNode;
-
-const BRAND = '#3B82F6';
-const GREY = '#B6B6B6';
-const DARK = '#3F3F3F';
-const TAB_OFF = '#4B4B4B';
-const WHITE = '#FFFFFF';
+export type { AssetIcon };
 
 const LazyBrandMark = lazy(() => import('./brandIcons.tsx').then((m) => ({ default: m.BrandMark })));
-
-const fontOf = ({ width, height }: { width: number; height: number }) => Math.min(width, height);
-
-/** A glyph of the icon font size of the box, centred, in color. */
-function glyph(Icon: Icon, color: string, scale = 1): AssetIcon {
-  return (box) => (
-    <span style={{ ...centred(box), color, fontSize: fontOf(box) * scale }}>
-      <Icon style={{ verticalAlign: 0 }} />
-    </span>
-  );
-}
-
-function centred({ width, height }: { width: number; height: number }): CSSProperties {
-  return { display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width, height, flex: 'none' };
-}
 
 function brand(name: BrandName): AssetIcon {
   return (box) => (
     <Suspense fallback={<span style={{ ...centred(box), borderRadius: '50%', background: '#F5F5F5' }} />}>
       <LazyBrandMark brand={name} size={fontOf(box)} />
     </Suspense>
-  );
-}
-
-/** On a round field: the default avatar, the empty-list picture, the subject tiles. */
-function onDisc(Icon: Icon, background: string, color: string, scale = 0.55): AssetIcon {
-  return (box) => (
-    <span style={{ ...centred(box), borderRadius: '50%', background, color, fontSize: fontOf(box) * scale }}>
-      <Icon style={{ verticalAlign: 0 }} />
-    </span>
-  );
-}
-
-/** Inside a thin ring of its own colour: the month arrows over the report's blue. */
-function inRing(Icon: Icon, color: string): AssetIcon {
-  return (box) => (
-    <span style={{ ...centred(box), boxSizing: 'border-box', borderRadius: '50%', border: `1.5px solid ${color}`, color, fontSize: fontOf(box) * 0.6 }}>
-      <Icon style={{ verticalAlign: 0 }} />
-    </span>
   );
 }
 
@@ -121,9 +53,9 @@ function checkboxOff(box: { width: number; height: number }): ReactNode {
 }
 
 export const assetIcons: Readonly<Record<string, AssetIcon>> = {
+  ...firstScreenIcons,
   'common/btn_nav_back': glyph(LeftOutline, '#000000', 0.9),
   'common/btn_nav_back_white': glyph(LeftOutline, '#FFFFFF', 0.9),
-  'common/ic_avatar_default': onDisc(UserOutline, '#E5E7EB', '#FFFFFF'),
   'common/ic_cell_right_arrow': glyph(RightOutline, GREY),
   // Checked: the tick shows white on the brand blue.
   'common/ic_checkbox_on': glyph(CheckCircleFill, BRAND),
@@ -147,18 +79,6 @@ export const assetIcons: Readonly<Record<string, AssetIcon>> = {
   'login/btn_login_qq': brand('qq'),
   'login/btn_login_wechat': brand('wechat'),
   'login/btn_text_field_clear': glyph(CloseCircleFill, '#D0D3D9', 1),
-  // The tab bar: outlined when off, filled in the brand colour when on.
-  'common/ic_home_off': glyph(HomeOutlined, TAB_OFF, 0.9),
-  'common/ic_home_on': glyph(HomeFilled, BRAND, 0.9),
-  'common/ic_subjectentrance_off': glyph(BookOutlined, TAB_OFF, 0.9),
-  'common/ic_subjectentrance_on': glyph(BookFilled, BRAND, 0.9),
-  // Home screen: header, summary card and action cards.
-  'home/ic_bottom_arrow_white': glyph(DownOutline, WHITE, 0.7),
-  'home/ic_homescan_white': glyph(ScanningOutline, WHITE, 0.95),
-  'home/ic_home_summary': glyph(HistogramOutline, BRAND, 0.9),
-  'home/ic_arrow_right': glyph(RightOutline, GREY, 0.75),
-  'home/ic_home_camera': onDisc(CameraOutline, 'rgba(255, 255, 255, 0.28)', WHITE, 0.5),
-  'home/ic_home_print': onDisc(PrinterOutlined, 'rgba(255, 255, 255, 0.28)', WHITE, 0.5),
   // The drawer's rows.
   'home/ic_homedrawer_profile': glyph(UserOutline, BRAND, 0.9),
   'home/ic_homedrawer_noti': glyph(later(() => import('antd-mobile-icons/es/BellOutline.js')), BRAND, 0.9),
