@@ -1,6 +1,8 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 // The start-up awaits the stored settings and the secure store: their web forms are separate
 // chunks that would otherwise be fetched one after the other once the main script has run.
@@ -17,6 +19,27 @@ function preloadStartChunks(): Plugin {
           .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const }));
         return { html, tags: links };
       },
+    },
+  };
+}
+
+// The first screen's scripts call nearly all of their functions while the app starts. The
+// compile hint at the top of each lets the browser compile them on the thread that streams the
+// file in, instead of one at a time on the main thread at their first call.
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+function firstScreenCompileHints(): Plugin {
+  return {
+    name: 'first-screen-compile-hints',
+    apply: 'build',
+    // On the written files: the build's own last steps still put code at the top of the entry.
+    writeBundle(options, bundle) {
+      const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+      const firstScreen = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+      for (const name of firstScreen) {
+        const file = path.join(options.dir ?? '', name);
+        const code = readFileSync(file, 'utf8');
+        if (!code.startsWith(compileHint)) writeFileSync(file, compileHint + code);
+      }
     },
   };
 }
@@ -97,7 +120,7 @@ function cspPlugin(): Plugin {
 // "e2e" builds the same app with the scriptable platform fakes switched on;
 // every other mode leaves them out of the bundle.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(), preloadStartChunks()],
+  plugins: [react(), cspPlugin(), preloadStartChunks(), firstScreenCompileHints()],
   base: './',
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -34,12 +34,17 @@ function safeAreaInsets(): { top: number; bottom: number } {
   return { top: Number.isFinite(top) ? top : 0, bottom: Number.isFinite(bottom) ? bottom : 0 };
 }
 
+// Reading the insets costs a style pass; they change only with the window's size.
+let insetsCache: { size: string; insets: { top: number; bottom: number } } | null = null;
+
 /**
  * The browser's view of the screen. CSS pixel font sizes are not enlarged by the system text
  * setting in the web view, so the text scale factor is 1 here.
  */
 export function readBrowserMedia(): ScreenMedia {
-  const insets = safeAreaInsets();
+  const size = `${window.innerWidth}x${window.innerHeight}`;
+  if (insetsCache?.size !== size) insetsCache = { size, insets: safeAreaInsets() };
+  const { insets } = insetsCache;
   return {
     width: window.innerWidth,
     height: window.innerHeight,
