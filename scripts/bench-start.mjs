@@ -5,7 +5,7 @@
 // Prints medians and the ratio against the targets (start <= 1.3x blank, tap <= 100 ms).
 // Run: npm run bench:start   (BENCH_ROUNDS, BENCH_SERVICE_PORT, BENCH_APP_PORT to change.)
 // BENCH_PROFILE=1 (BENCH_PROFILE_RUNS=5): profiles cold starts instead, on an unminified build.
-/* global window, document, requestAnimationFrame, requestIdleCallback, MutationObserver */
+/* global window, document, requestAnimationFrame, requestIdleCallback, MutationObserver, NodeFilter */
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -91,14 +91,31 @@ async function newPage() {
 
 /**
  * Reports (on the console, so the benchmark injects nothing into the page while it starts) when
- * the frame after the text first shows has been painted, from the navigation start.
+ * the text was first painted, from the navigation start: the browser's own paint time of the
+ * element that holds it (Element Timing). Timing the frame from script instead would also count
+ * whatever tasks the page queued for after its first paint.
  */
 function watchText(text) {
   let seen = false;
+  const elementTiming = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('element');
   const check = () => {
     if (seen || !document.body || !document.body.textContent.includes(text)) return;
     seen = true;
-    requestAnimationFrame(() => setTimeout(() => console.debug(`bench:painted ${performance.now()}`), 0));
+    if (elementTiming) {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent.includes(text)) {
+          node.parentElement.setAttribute('elementtiming', 'bench-text');
+          break;
+        }
+      }
+      new PerformanceObserver((list) => {
+        const entry = list.getEntries().find((e) => e.identifier === 'bench-text');
+        if (entry) console.debug(`bench:painted ${entry.renderTime}`);
+      }).observe({ type: 'element', buffered: true });
+    } else {
+      requestAnimationFrame(() => setTimeout(() => console.debug(`bench:painted ${performance.now()}`), 0));
+    }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 }
