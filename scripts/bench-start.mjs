@@ -149,14 +149,41 @@ async function coldStart(url, text, profile = null) {
   return ms;
 }
 
-/** Every tap notes its time; the frame after it reports how long it took to be painted. */
+/**
+ * Every tap is timed to the next paint by the browser itself (Event Timing: from the click's
+ * time stamp to the frame painted after its handlers). The browser reports only taps of 16 ms
+ * and more, so a tap that is not reported within a second of its frame counts as 16 ms. Without
+ * Event Timing the frame after the tap is timed from script.
+ */
 function watchTaps() {
   window.__taps = [];
+  window.__tapEntries = [];
+  const eventTiming = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('event');
+  if (eventTiming) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === 'click') window.__tapEntries.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  }
   document.addEventListener(
     'click',
     (event) => {
       const started = event.timeStamp;
-      requestAnimationFrame(() => setTimeout(() => window.__taps.push(performance.now() - started), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (!eventTiming) {
+            window.__taps.push(performance.now() - started);
+            return;
+          }
+          const deadline = performance.now() + 1000;
+          const take = () => {
+            const entry = window.__tapEntries.find((e) => Math.abs(e.start - started) < 1);
+            if (entry) window.__taps.push(entry.duration);
+            else if (performance.now() > deadline) window.__taps.push(16);
+            else setTimeout(take, 20);
+          };
+          take();
+        }, 0),
+      );
     },
     true,
   );
