@@ -3,9 +3,15 @@
 // longest frame while the pages are pulled in and while the full list is scrolled.
 // Target: no frame over 50 ms after the first render.
 // Run: npm run bench:list   (ports: BENCH_SERVICE_PORT, BENCH_APP_PORT)
+// Frames over the target are also listed by length (to the nearest 5 ms; frames come in steps
+// of the 16.7 ms display interval). Looking into them: BENCH_PROFILE=1/2 CPU profile of the
+// pull-ups/scroll, 3/4 a trace of the fourth pull-up/the scroll with what each frame over the
+// target was made of; BENCH_TRACE_JS=1 adds JavaScript samples to the trace, BENCH_TRACE_FILE
+// keeps it; BENCH_NO_BUILD=1 measures the build already in BENCH_OUT; BENCH_PARK_MOUSE=1 moves
+// the pointer of the sign-in clicks off the list (a phone has none; kept over the list by default).
 /* global window, document, requestAnimationFrame */
 import { spawnSync, execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { register } from 'tsx/esm/api';
 import Fastify from 'fastify';
@@ -46,7 +52,36 @@ function printProfile(profile) {
   for (const [key, ms] of rows) console.log(`  profile ${ms.toFixed(1).padStart(8)} ms  ${key}`);
 }
 
-const build = spawnSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+// BENCH_NO_BUILD=1 measures the build already in the output folder.
+// What each long frame of a trace is made of: the gaps between the main thread's animation
+// frames over the target, each with the self time of the kinds of work done in it.
+function printLongFrames(events, main) {
+  const own = events.filter((e) => main.get(e.pid) === e.tid && e.ph === 'X' && e.dur).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const self = [];
+  const stack = [];
+  for (const e of own) {
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    const item = { name: e.name, ts: e.ts, dur: e.dur, self: e.dur, args: e.args };
+    if (stack.length) stack.at(-1).self -= e.dur;
+    stack.push(item);
+    self.push(item);
+  }
+  const starts = [...new Set(events.filter((e) => main.get(e.pid) === e.tid && e.name === 'FireAnimationFrame').map((e) => e.ts))].sort((a, b) => a - b);
+  if (starts.length < 2) return;
+  const long = [];
+  for (let i = 1; i < starts.length; i++) if ((starts[i] - starts[i - 1]) / 1000 > TARGET_MS) long.push([starts[i - 1], starts[i]]);
+  console.log(`  trace frames over ${TARGET_MS} ms: ${long.length} of ${starts.length - 1}`);
+  for (const [from, to] of long.slice(0, 12)) {
+    const kinds = new Map();
+    for (const e of self) if (e.ts >= from && e.ts < to && e.self > 0) kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.self / 1000);
+    const parts = [...kinds.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, ms]) => `${k} ${ms.toFixed(1)}`);
+    const layouts = self.filter((e) => e.ts >= from && e.ts < to && e.name === 'Layout').map((e) => `${e.args?.beginData?.dirtyObjects}/${e.args?.beginData?.totalObjects}`);
+    const styles = self.filter((e) => e.ts >= from && e.ts < to && e.name === 'UpdateLayoutTree').map((e) => e.args?.elementCount);
+    console.log(`  frame ${((to - from) / 1000).toFixed(1)} ms: ${parts.join(', ')}; layouts ${layouts.join(' ') || '-'}; styled ${styles.join(' ') || '-'}`);
+  }
+}
+
+const build = process.env.BENCH_NO_BUILD === '1' ? { status: 0 } : spawnSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
   cwd: root,
   env: { ...process.env, VITE_SERVICE_ORIGIN: `http://127.0.0.1:${servicePort}` },
   stdio: 'inherit',
@@ -90,6 +125,9 @@ try {
   await page.evaluate(() => window.__app.list.loadSubjects());
   await page.waitForTimeout(500);
 
+  // A finger leaves no pointer over the list: park the mouse of the clicks above on the app's top
+  // edge, or every scrolled frame pays a hover hit test a phone never makes.
+  if (process.env.BENCH_PARK_MOUSE === '1') await page.mouse.move(2, 2);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
@@ -128,6 +166,36 @@ try {
   );
   await page.waitForTimeout(800);
 
+  let traceCount = 0;
+  const startTrace = async () => {
+    const events = [];
+    cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
+    await cdp.send('Tracing.start', { categories: process.env.BENCH_TRACE_JS === '1' ? 'devtools.timeline,blink,cc,disabled-by-default-v8.cpu_profiler' : 'devtools.timeline,blink,cc', transferMode: 'ReportEvents' });
+    return events;
+  };
+  // Prints the main thread's work by kind, the long events, and how much each long layout touched.
+  const endTrace = async (events) => {
+    const ended = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await ended;
+    if (process.env.BENCH_TRACE_FILE) writeFileSync(`${process.env.BENCH_TRACE_FILE}.${++traceCount}.json`, JSON.stringify(events));
+    const main = new Map();
+    const byKind = new Map();
+    for (const e of events) if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') main.set(e.pid, e.tid);
+    const top = [];
+    for (const e of events) {
+      if (e.ph !== 'X' || main.get(e.pid) !== e.tid || !e.dur) continue;
+      byKind.set(e.name, (byKind.get(e.name) ?? 0) + e.dur / 1000);
+      if (e.dur > 30000) {
+        const extra = e.name === 'Layout' ? ` (dirty ${e.args?.beginData?.dirtyObjects}/${e.args?.beginData?.totalObjects})` : e.name === 'UpdateLayoutTree' ? ` (${e.args?.elementCount} elements)` : '';
+        top.push(`${e.name} ${(e.dur / 1000).toFixed(1)}${extra}`);
+      }
+    }
+    for (const [k, ms] of [...byKind.entries()].sort((a, b) => b[1] - a[1]).slice(0, 18)) console.log(`  trace ${ms.toFixed(1).padStart(8)} ms  ${k}`);
+    console.log('  trace long:', top.slice(0, 40).join(' | '));
+    printLongFrames(events, main);
+  };
+
   // Pull up page after page until every question is in the list.
   await page.evaluate(() => {
     window.__bench.phase = 'load';
@@ -150,11 +218,7 @@ try {
   // BENCH_PROFILE=3 traces the fourth pull-up and prints the main thread's work by kind.
   for (let guard = 0; guard < 40; guard++) {
     const tracing = process.env.BENCH_PROFILE === '3' && guard === 3;
-    const events = [];
-    if (tracing) {
-      cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink,cc', transferMode: 'ReportEvents' });
-    }
+    const events = tracing ? await startTrace() : [];
     const before = await state();
     if (before.done) break;
     await page.evaluate(() => {
@@ -169,20 +233,7 @@ try {
     }
     if (tracing) {
       await page.waitForTimeout(1500);
-      const ended = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-      await cdp.send('Tracing.end');
-      await ended;
-      const main = new Map();
-      const byKind = new Map();
-      for (const e of events) if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') main.set(e.pid, e.tid);
-      const top = [];
-      for (const e of events) {
-        if (e.ph !== 'X' || main.get(e.pid) !== e.tid || !e.dur) continue;
-        byKind.set(e.name, (byKind.get(e.name) ?? 0) + e.dur / 1000);
-        if (e.dur > 30000) top.push(`${e.name} ${(e.dur / 1000).toFixed(1)}`);
-      }
-      for (const [k, ms] of [...byKind.entries()].sort((a, b) => b[1] - a[1]).slice(0, 18)) console.log(`  trace ${ms.toFixed(1).padStart(8)} ms  ${k}`);
-      console.log('  trace long:', top.slice(0, 30).join(' | '));
+      await endTrace(events);
     }
   }
   const total = (await state()).count;
@@ -197,6 +248,8 @@ try {
     window.__bench.phase = 'scroll';
     window.__bench.last = 0;
   });
+  // BENCH_PROFILE=4 traces the scroll through the list.
+  const scrollEvents = process.env.BENCH_PROFILE === '4' ? await startTrace() : null;
   if (process.env.BENCH_PROFILE === '2') {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
@@ -212,6 +265,7 @@ try {
         requestAnimationFrame(step);
       }),
   );
+  if (scrollEvents) await endTrace(scrollEvents);
   if (process.env.BENCH_PROFILE === '2') printProfile((await cdp.send('Profiler.stop')).profile);
   const rec = await page.evaluate(() => {
     window.__bench.on = false;
@@ -221,7 +275,11 @@ try {
   const stats = (frames) => {
     const sorted = [...frames].sort((a, b) => a - b);
     const pick = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-    return { frames: frames.length, median: pick(0.5), p95: pick(0.95), longest: sorted.at(-1) ?? 0, over: frames.filter((f) => f > TARGET_MS).length };
+    // The frames over the target by how long they took, to the nearest 5 ms.
+    const buckets = new Map();
+    for (const f of frames) if (f > TARGET_MS) buckets.set(Math.round(f / 5) * 5, (buckets.get(Math.round(f / 5) * 5) ?? 0) + 1);
+    const spread = [...buckets.entries()].sort((a, b) => a[0] - b[0]).map(([ms, n]) => `~${ms}:${n}`).join(' ');
+    return { frames: frames.length, median: pick(0.5), p95: pick(0.95), longest: sorted.at(-1) ?? 0, over: frames.filter((f) => f > TARGET_MS).length, spread };
   };
   const load = stats(rec.frames.load);
   const scroll = stats(rec.frames.scroll);
@@ -229,8 +287,8 @@ try {
   const f = (n) => n.toFixed(1);
   console.log(`bench:list  Chromium, 4x CPU slowdown, 375x812, ${total} questions listed (${SEEDED} seeded with formulas)`);
   console.log(`  first render            ${f(firstRender)} ms`);
-  console.log(`  pulling in pages        frames ${load.frames}, median ${f(load.median)} ms, p95 ${f(load.p95)} ms, longest ${f(load.longest)} ms, over ${TARGET_MS} ms: ${load.over}`);
-  console.log(`  scrolling the full list frames ${scroll.frames}, median ${f(scroll.median)} ms, p95 ${f(scroll.p95)} ms, longest ${f(scroll.longest)} ms, over ${TARGET_MS} ms: ${scroll.over}`);
+  console.log(`  pulling in pages        frames ${load.frames}, median ${f(load.median)} ms, p95 ${f(load.p95)} ms, longest ${f(load.longest)} ms, over ${TARGET_MS} ms: ${load.over}${load.spread ? ` (${load.spread})` : ''}`);
+  console.log(`  scrolling the full list frames ${scroll.frames}, median ${f(scroll.median)} ms, p95 ${f(scroll.p95)} ms, longest ${f(scroll.longest)} ms, over ${TARGET_MS} ms: ${scroll.over}${scroll.spread ? ` (${scroll.spread})` : ''}`);
   if (rec.loaf.load.length || rec.loaf.scroll.length) {
     console.log(`  long animation frames   pulling ${rec.loaf.load.length} (longest ${f(Math.max(0, ...rec.loaf.load))} ms), scrolling ${rec.loaf.scroll.length} (longest ${f(Math.max(0, ...rec.loaf.scroll))} ms)`);
   }

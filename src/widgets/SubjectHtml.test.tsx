@@ -55,7 +55,10 @@ describe('rendering', () => {
 
   it('entities are decoded before typesetting', () => {
     const out = subjectHtmlNow('\\( a &lt; b \\)')!;
-    expect(out).toContain('<annotation encoding="application/x-tex">a &lt; b</annotation>');
+    const box = document.createElement('div');
+    box.innerHTML = out;
+    expect(box.querySelector('tex')?.getAttribute('aria-label')).toBe('a < b');
+    expect(box.querySelector('tex')?.getAttribute('role')).toBe('img');
   });
 
   it.each([

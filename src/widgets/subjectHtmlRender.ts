@@ -34,7 +34,9 @@ export const katexOptions: KatexOptions = {
   strict: 'ignore',
   maxExpand: 500,
   maxSize: 20,
-  output: 'htmlAndMathml',
+  // The drawn form only: the MathML copy doubles the elements of every formula in a long list.
+  // Assistive technology reads the formula's source from the element's label instead.
+  output: 'html',
 };
 
 const URI_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite', 'longdesc', 'data', 'ping'];
@@ -83,6 +85,8 @@ function typeset(fragment: DocumentFragment, katex: Katex | null): void {
     if (!katex) continue;
     try {
       element.innerHTML = katex.renderToString(formula, katexOptions);
+      element.setAttribute('role', 'img');
+      element.setAttribute('aria-label', formula);
     } catch (error) {
       const message = document.createElement('span');
       message.className = 'qm-tex-error';
@@ -136,6 +140,11 @@ function remember(source: string, output: string): string {
 }
 
 const hasTex = (text: string) => /<tex[\s>/]/i.test(text);
+
+/** Whether the finished markup of source is kept (showing it costs no typesetting). */
+export function isSubjectHtmlReady(source: string): boolean {
+  return source === '' || cache.has(source);
+}
 
 /** The finished markup when it can be made now (libraries loaded, or cached); null otherwise. */
 export function subjectHtmlNow(source: string): string | null {

@@ -2,7 +2,7 @@
 // and the bar of the selecting modes below; opened with questions to confirm, it is the paper
 // confirmation screen.
 import dayjs from 'dayjs';
-import { useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../../common/Global.ts';
 import { useModelSelector, useViewModel } from '../../../mvvm/hooks.ts';
 import { ProviderWidget, runModelHook } from '../../../mvvm/ProviderWidget.tsx';
@@ -17,12 +17,14 @@ import { showInputDialog } from '../../../widgets/InputDialog.tsx';
 import { LoadingViewState } from '../../../widgets/LoadingViewState.tsx';
 import { RefreshController } from '../../../widgets/refresh/RefreshController.ts';
 import { RefreshList } from '../../../widgets/refresh/RefreshList.tsx';
+import { isSubjectHtmlReady, prepareSubjectHtml, subjectHtmlNow } from '../../../widgets/subjectHtmlRender.ts';
 import type { TopicViewObject } from '../models/TopicViewObject.ts';
 import { DropMenuScaffold, type DropMenuScaffoldHandle } from './DropMenuScaffold.tsx';
 import type { DropMenuChoice } from './dropMenuState.ts';
 import { DeleteIcon, MarkIcon, SelectMark } from './listIcons.tsx';
 import { SortableTopicList } from './SortableTopicList.tsx';
 import { SubjectTextCell } from './SubjectCell.tsx';
+import { WindowedTopicList } from './WindowedTopicList.tsx';
 import { OperationType, TopicListViewModel, type BatchLabels } from './TopicListViewModel.ts';
 import './topicList.css';
 
@@ -53,6 +55,16 @@ export function topicKey(vo: TopicViewObject): string {
     objectKeys.set(vo.model, key);
   }
   return key;
+}
+
+/** Typesets a question's HTML ahead of its card; whether that was done now. */
+function prepareQuestion(vo: TopicViewObject): boolean {
+  const source = vo.model.question;
+  if (typeof source !== 'string' || isSubjectHtmlReady(source)) return false;
+  if (subjectHtmlNow(source) !== null) return true;
+  // The libraries are still loading: the card waits for them itself.
+  void prepareSubjectHtml(source).catch(() => undefined);
+  return false;
 }
 
 /** The details screen's delete request: {"opr": "del", "id": text}. */
@@ -198,8 +210,14 @@ function ListBody({ model, controller, pullDown, pullUp }: { model: TopicListVie
     const id = deleteRequestId(result);
     if (id != null) await model.delete({ customIds: [id] });
   };
+  // Rows that were not drawn again still call the latest handler.
+  const open = useRef(openItem);
+  useLayoutEffect(() => {
+    open.current = openItem;
+  });
 
-  const gap = <div className="qm-list-gap" style={{ height: w(14) }} />;
+  const gapHeight = w(14);
+  const gap = <div className="qm-list-gap" style={{ height: gapHeight }} />;
   const content =
     mode === OperationType.reorderConfirmPaper ? (
       <SortableTopicList
@@ -214,14 +232,22 @@ function ListBody({ model, controller, pullDown, pullUp }: { model: TopicListVie
         )}
       />
     ) : (
-      list.map((vo, index) => (
-        <div key={topicKey(vo)}>
-          <button type="button" className="qm-list-item" onClick={() => void openItem(index)}>
-            <SubjectTextCell mode={mode} vm={vo} selected={vo.selected} />
-          </button>
-          {gap}
-        </div>
-      ))
+      <WindowedTopicList
+        items={list}
+        keyOf={topicKey}
+        estimateSize={w(150)}
+        signature={String(mode)}
+        prepare={prepareQuestion}
+        renderItem={(vo, index) => (
+          <>
+            <button type="button" className="qm-list-item" onClick={() => void open.current(index)}>
+              <SubjectTextCell mode={mode} vm={vo} selected={vo.selected} />
+            </button>
+            {gap}
+          </>
+        )}
+        renderPlaceholder={(vo) => <div className="qm-cell-far" style={{ margin: `0 ${w(12)}px`, borderRadius: w(8), height: `calc(100% - ${gapHeight}px)` }} data-testid="topic-cell" data-id={vo.model.id ?? ''} />}
+      />
     );
 
   return (

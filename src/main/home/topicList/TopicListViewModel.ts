@@ -129,7 +129,7 @@ export class TopicListViewModel extends RefreshViewModel<HomeRepository, TopicVi
     return Global.appManager?.homeRepository ?? new HomeRepository();
   }
 
-  /** Typesets the questions' HTML in small slices before they are shown. */
+  /** Typesets the HTML of the first screen's questions; those of later pages the list typesets itself. */
   protected warmHtml(sources: (string | null)[]): Promise<void> {
     return warmSubjectHtml(sources);
   }
@@ -219,7 +219,6 @@ export class TopicListViewModel extends RefreshViewModel<HomeRepository, TopicVi
       this.stepPageBack();
       return;
     }
-    await this.warmHtml(result.data.map((m) => m.question));
     this.noMore = result.noMore;
     this.topicModels = [...(this.topicModels ?? []), ...result.data];
     this.addDataDource(subjectViewModelWithList(result.data));
