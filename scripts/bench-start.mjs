@@ -191,7 +191,12 @@ function watchTaps() {
 
 async function tapTime(page, locator) {
   const before = await page.evaluate(() => window.__taps.length);
-  await locator.tap();
+  // A plain touch at the element's centre: the driver's own tap runs its checks in the page while
+  // the tap is handled, which would be timed with it.
+  await locator.waitFor();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction((n) => window.__taps.length > n, before);
   return page.evaluate(() => window.__taps.at(-1));
 }
