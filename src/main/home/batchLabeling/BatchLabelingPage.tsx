@@ -5,48 +5,11 @@ import { ProviderWidget, runModelHook } from '../../../mvvm/ProviderWidget.tsx';
 import { ViewState } from '../../../mvvm/ViewModel.ts';
 import { Nav } from '../../../routes/Nav.ts';
 import { ScreenAdapter, sp } from '../../../utils/ScreenAdapter.ts';
-import { Utils } from '../../../utils/Utils.ts';
 import { CustomAppBar } from '../../../widgets/CustomAppBar.tsx';
 import { showInputDialog } from '../../../widgets/InputDialog.tsx';
 import { LoadingProgressIndicator } from '../../../widgets/LoadingViewState.tsx';
-import type { QuestTagModelItem } from '../../photoShoot/models/QuestTagModel.ts';
 import { BatchLabelViewModel, SOURCE_GROUP } from './BatchLabelViewModel.ts';
-import '../screen/screen.css';
-
-function chipSize(name: string): { width: number; height: number } {
-  const screen = ScreenAdapter.screenWidth || 375;
-  const unit = (screen - 64) / 4;
-  let text = name.length * sp(14);
-  try {
-    text = Utils.calculateTextSize(name, { fontSize: sp(14) }, screen - 64).width;
-  } catch {
-    // measured by length
-  }
-  return { width: Math.max(unit, text + 20), height: unit / 2 };
-}
-
-function Chip({ item, onTap }: { item: QuestTagModelItem; onTap: () => void }): ReactNode {
-  const { width, height } = chipSize(item.name ?? '');
-  return (
-    <button
-      type="button"
-      className="qm-screen-chip"
-      aria-pressed={item.isSelect}
-      onClick={onTap}
-      style={{
-        width,
-        height,
-        borderRadius: height / 2,
-        fontSize: sp(14),
-        fontWeight: item.isSelect ? 500 : 400,
-        color: item.isSelect ? '#3B82F6' : '#3F3F3F',
-        background: item.isSelect ? 'rgba(36, 114, 255, 0.0784)' : '#F4F5F6',
-      }}
-    >
-      {item.name}
-    </button>
-  );
-}
+import { ScreenChip } from '../screen/ScreenChip.tsx';
 
 function CloseIcon(): ReactNode {
   return (
@@ -91,9 +54,12 @@ export function BatchLabelingPage(): ReactNode {
                         </div>
                         <div className="qm-screen-chips">
                           {(group.items ?? []).map((item, i) => (
-                            <Chip
+                            <ScreenChip
                               key={`${i}:${item.name}`}
-                              item={item}
+                              name={item.name ?? ''}
+                              selected={item.isSelect}
+                              weights={{ on: 500, off: 400 }}
+                              selectedBackground="rgba(36, 114, 255, 0.0784)"
                               onTap={() => {
                                 if (item.isAdd && g === SOURCE_GROUP) {
                                   void showInputDialog({ hintText: '请输入自定义名称', doneTitle: '完成', maxLength: 12, items: [], onDone: (text) => void m.addSource(text) });

@@ -6,10 +6,10 @@ import { ProviderWidget, runModelHook } from '../../../mvvm/ProviderWidget.tsx';
 import { ViewState } from '../../../mvvm/ViewModel.ts';
 import { Nav } from '../../../routes/Nav.ts';
 import { ScreenAdapter, sp } from '../../../utils/ScreenAdapter.ts';
-import { Utils } from '../../../utils/Utils.ts';
 import { LoadingProgressIndicator } from '../../../widgets/LoadingViewState.tsx';
 import { Gaps } from '../../../res/Gaps.tsx';
 import type { ScreenModelItem } from '../models/ScreenModelItem.ts';
+import { ScreenChip } from './ScreenChip.tsx';
 import { ScreenViewModel } from './ScreenViewModel.ts';
 import './screen.css';
 
@@ -19,40 +19,6 @@ export interface ScreenPageProps {
   onComplete?: ((items: ScreenModelItem[]) => void) | null;
   /** Closes the drawer; as a route the page closes itself. */
   onClose?: (() => void) | null;
-}
-
-function chipWidth(name: string): { width: number; height: number } {
-  const screen = ScreenAdapter.screenWidth || 375;
-  const base = (screen - 64) / 4;
-  let text = 0;
-  try {
-    text = Utils.calculateTextSize(name, { fontSize: sp(14), fontWeight: 500 }, screen - 64).width;
-  } catch {
-    text = name.length * sp(14);
-  }
-  return { width: Math.max(base, text + 20), height: base / 2 };
-}
-
-function Chip({ item, onTap }: { item: ScreenModelItem; onTap: () => void }): ReactNode {
-  const { width, height } = chipWidth(item.name);
-  return (
-    <button
-      type="button"
-      className="qm-screen-chip"
-      aria-pressed={item.isSelected}
-      onClick={onTap}
-      style={{
-        width,
-        height,
-        borderRadius: height / 2,
-        color: item.isSelected ? '#3B82F6' : '#3F3F3F',
-        background: item.isSelected ? Colours.selected_item_alpha_color : '#F4F5F6',
-        fontSize: sp(14),
-      }}
-    >
-      {item.name}
-    </button>
-  );
 }
 
 export function ScreenPage({ subjectId = null, screenItems, onComplete, onClose }: ScreenPageProps): ReactNode {
@@ -77,7 +43,7 @@ export function ScreenPage({ subjectId = null, screenItems, onComplete, onClose 
                       </h3>
                       <div className="qm-screen-chips">
                         {group.items.map((item, i) => (
-                          <Chip key={`${i}:${item.name}`} item={item} onTap={() => m.refresh(g, item)} />
+                          <ScreenChip key={`${i}:${item.name}`} name={item.name} selected={item.isSelected} selectedBackground={Colours.selected_item_alpha_color} onTap={() => m.refresh(g, item)} />
                         ))}
                       </div>
                       <div style={{ height: 20 }} />
