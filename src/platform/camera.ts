@@ -2,6 +2,7 @@
 // album picker (@capacitor/camera on a device, a file input in the browser) and the album saver.
 // Zoom, torch and focus are used only where the track offers them.
 import { Capacitor } from '@capacitor/core';
+import { chooseImageFile } from './imagePicker.ts';
 
 export interface ZoomRange {
   min: number;
@@ -97,26 +98,6 @@ class MediaSession implements CameraSession {
   }
 }
 
-function pickWithInput(): Promise<Blob | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    let done = false;
-    const finish = (file: Blob | null) => {
-      if (done) return;
-      done = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
 async function pickWithPlugin(options: AlbumPickOptions): Promise<Blob | null> {
   const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
   try {
@@ -164,7 +145,7 @@ export const webCamera: CameraService = {
     return new MediaSession(stream);
   },
   pickFromAlbum(options) {
-    return Capacitor.isNativePlatform() ? pickWithPlugin(options) : pickWithInput();
+    return Capacitor.isNativePlatform() ? pickWithPlugin(options) : chooseImageFile();
   },
   async saveToAlbum(bytes, fileName) {
     // A device's album has no saver among the app's plugins; the browser saves a download.

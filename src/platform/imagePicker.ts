@@ -44,28 +44,31 @@ export const nativeImagePicker: ImagePicker = {
   },
 };
 
+/** The browser's file chooser for one picture; with capture, the rear camera where the browser offers one. */
+export function chooseImageFile({ capture = false }: { capture?: boolean } = {}): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
 /** The browser's file chooser; the camera source asks for the rear camera where the browser offers one. */
 export const browserImagePicker: ImagePicker = {
-  pickImage(source) {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      let settled = false;
-      const finish = (file: File | null) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-      input.addEventListener('cancel', () => finish(null));
-      document.body.appendChild(input);
-      input.click();
-    });
-  },
+  pickImage: (source) => chooseImageFile({ capture: source === 'camera' }),
 };
 
 let current: ImagePicker = Capacitor.isNativePlatform() ? nativeImagePicker : browserImagePicker;
