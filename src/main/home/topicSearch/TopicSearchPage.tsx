@@ -7,6 +7,7 @@ import { useMaybePop } from '../../../widgets/backContext.ts';
 import { Log } from '../../../utils/Log.ts';
 import { sp, w } from '../../../utils/ScreenAdapter.ts';
 import { LoadAssetImage, LoadImage } from '../../../widgets/images.tsx';
+import { runSearch } from '../../../widgets/refresh/searchRun.ts';
 import { RefreshController } from '../../../widgets/refresh/RefreshController.ts';
 import { RefreshList } from '../../../widgets/refresh/RefreshList.tsx';
 import { SubjectHtml } from '../../../widgets/SubjectHtml.tsx';
@@ -138,14 +139,7 @@ function Results({ model, controller }: { model: TopicSearchVewMdel; controller:
 export function TopicSearchPage({ subjectId }: TopicSearchPageProps): ReactNode {
   const [model] = useState(() => new TopicSearchVewMdel(subjectId ?? null));
   const [controller] = useState(() => new RefreshController());
-  const onSearch = async (text: string) => {
-    controller.resetNoData();
-    const found = await model.search(text);
-    if (!found) return;
-    if (model.noMore) controller.loadNoData();
-    else controller.loadComplete();
-    Nav.unfocus();
-  };
+  const onSearch = (text: string) => runSearch(model, controller, text);
   return (
     <ProviderScaffold
       model={model}

@@ -7,6 +7,7 @@ import { Log } from '../../../utils/Log.ts';
 import { backImageDark } from '../../../widgets/CustomAppBar.tsx';
 import { BoxButton, ExpandedButton } from '../../../widgets/buttons.tsx';
 import { useMaybePop } from '../../../widgets/backContext.ts';
+import { runSearch } from '../../../widgets/refresh/searchRun.ts';
 import { RefreshController } from '../../../widgets/refresh/RefreshController.ts';
 import { RefreshList } from '../../../widgets/refresh/RefreshList.tsx';
 import type { ReviewListItemModel } from '../models/ReviewListItemModel.ts';
@@ -77,14 +78,7 @@ function Results({ model, controller }: { model: PaperSearchViewModel; controlle
 export function PaperSearchPage(): ReactNode {
   const [model] = useState(() => new PaperSearchViewModel());
   const [controller] = useState(() => new RefreshController());
-  const onSearch = async (text: string) => {
-    controller.resetNoData();
-    const found = await model.search(text);
-    if (!found) return;
-    if (model.noMore) controller.loadNoData();
-    else controller.loadComplete();
-    Nav.unfocus();
-  };
+  const onSearch = (text: string) => runSearch(model, controller, text);
   return (
     <ProviderScaffold
       model={model}
