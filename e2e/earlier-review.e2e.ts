@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, openApp, SERVICE, stand, type LoggedRequest } from './harness.ts';
+import { launch, openApp, SERVICE, stand, type LoggedRequest, submitSignIn, chooseGrade, topPage as top } from './harness.ts';
 
 // The earlier review screens. Nothing in the app opens the earlier paper list, so the flows
 // open it by its route name, as the remaining screens will; the pupil signs in and picks 初一上册.
@@ -11,7 +11,6 @@ interface AppHooks {
 }
 type TestWindow = Window & { __app?: AppHooks };
 
-const DEMO = { phone: '13800000000', password: '123456' };
 // The phone's clock and the day the papers count back from: 20 March 2024, 10:00 in Shanghai.
 const NOW = new Date('2024-03-20T10:00:00+08:00');
 const ROW = 36;
@@ -42,20 +41,13 @@ function openRoute(page: Page, path: string, args?: Record<string, unknown>): Pr
   return page.evaluate(([p, a]) => (window as unknown as TestWindow).__app!.router!.Nav.push(p as string, a ? { arguments: a } : undefined), [path, args] as const);
 }
 
-const top = (page: Page) => page.locator('[data-top="true"]');
 
 async function signInWithGrade(page: Page): Promise<void> {
   await appReady(page);
   openRoute(page, "/login").catch(() => undefined);
-  await page.getByPlaceholder('请输入你的电话号码').fill(DEMO.phone);
-  await page.getByPlaceholder('请输入登录密码').fill(DEMO.password);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await submitSignIn(page);
   await page.getByText('欢迎来到昀铎错题本').waitFor();
-  await page.getByRole('button', { name: '初中', exact: true }).click();
-  await page.getByRole('button', { name: '初一', exact: true }).click();
-  await page.getByRole('button', { name: '上册', exact: true }).click();
-  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await chooseGrade(page);
   await page.getByText('欢迎来到昀铎错题本').waitFor({ state: 'hidden' });
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { APP, SERVICE, launch, openApp, stand } from './harness.ts';
+import { APP, SERVICE, launch, openApp, stand, topPage } from './harness.ts';
 
 interface TestWindow {
   __app: {
@@ -60,7 +60,6 @@ async function push(page: Page, name: string, args?: unknown) {
 
 const openRoutes = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__app.router.routes());
 const result = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__result);
-const topPage = (page: Page) => page.locator('[data-top="true"]');
 
 describe('app frame', () => {
   it('shows "页面不存在" for a route no area defined, and its back button returns', async () => {

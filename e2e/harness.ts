@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -111,4 +111,23 @@ export async function closeStartSignIn(page: Page): Promise<void> {
   await page.locator('[data-top="true"]').getByText('欢迎登录昀铎错题本').waitFor();
   await page.evaluate(() => (window as unknown as { __app: { router: { Nav: { popRoot(): void } } } }).__app.router.Nav.popRoot());
   await page.getByText('请登录后操作~').waitFor();
+}
+
+/** The demo pupil of the stand-in. */
+export const DEMO_ACCOUNT = { phone: '13800000000', password: '123456' };
+
+/** The page on top of the app's stack. */
+export const topPage = (page: Page): Locator => page.locator('[data-top="true"]');
+
+/** Fills the sign-in page on screen with account, ticks the agreement and taps "登录". */
+export async function submitSignIn(page: Page, account: { phone: string; password: string } = DEMO_ACCOUNT): Promise<void> {
+  await page.getByPlaceholder('请输入你的电话号码').fill(account.phone);
+  await page.getByPlaceholder('请输入登录密码').fill(account.password);
+  await page.getByText('我已阅读并同意').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** On the grade page: picks the stage, the grade and the term, and confirms. */
+export async function chooseGrade(page: Page, [stage, grade, term]: [string, string, string] = ['初中', '初一', '上册']): Promise<void> {
+  for (const name of [stage, grade, term, '确定']) await page.getByRole('button', { name, exact: true }).click();
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, openApp, SERVICE, stand, type LoggedRequest } from './harness.ts';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp, SERVICE, stand, type LoggedRequest, topPage as top } from './harness.ts';
 
 // The pupil's main screen: the tab shell, the home screen, the drawer, the subject grid and
 // its settings, adding subjects, and scanning a paper's QR code.
@@ -33,7 +33,6 @@ beforeEach(async () => {
   await stand.reset();
 });
 
-const top = (page: Page): Locator => page.locator('[data-top="true"]');
 const loginTitle = (page: Page) => top(page).getByText('欢迎登录昀铎错题本');
 const homePanel = (page: Page) => page.getByRole('tabpanel', { name: '首页' });
 const gridPanel = (page: Page) => page.getByRole('tabpanel', { name: '错题本' });

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { launch, openApp, SERVICE, stand, type LoggedRequest } from './harness.ts';
+import { launch, openApp, SERVICE, stand, type LoggedRequest, chooseGrade, topPage as top } from './harness.ts';
 import { writeQuestionVideo } from './fixtures/questionVideo.ts';
 
 // The whole paper loop as a new pupil goes through it, on the fake camera and the stand-in:
@@ -62,7 +62,6 @@ afterAll(async () => {
 
 const call = <T>(page: Page, fn: (app: Hooks) => T | Promise<T>): Promise<T> =>
   page.evaluate(`(${fn.toString()})(window.__app)`) as Promise<T>;
-const top = (page: Page): Locator => page.locator('[data-top="true"]');
 const routes = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__app!.router!.routes());
 const appBar = (page: Page) => page.locator('.qm-app-bar-title').last();
 const homePanel = (page: Page) => page.getByRole('tabpanel', { name: '首页' });
@@ -113,10 +112,7 @@ async function register(page: Page): Promise<void> {
 
   await top(page).getByText('欢迎来到昀铎错题本').waitFor();
   await expect.poll(() => routes(page)).toEqual(['/', '/home/selectGrade']);
-  await page.getByRole('button', { name: '初中', exact: true }).click();
-  await page.getByRole('button', { name: '初一', exact: true }).click();
-  await page.getByRole('button', { name: '上册', exact: true }).click();
-  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await chooseGrade(page);
   await expect.poll(() => routes(page)).toEqual(['/']);
   await homePanel(page).getByText('初一(上)').waitFor();
 }

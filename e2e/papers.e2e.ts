@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, SERVICE, stand } from './harness.ts';
+import { launch, openApp, SERVICE, stand, submitSignIn, chooseGrade, topPage as top } from './harness.ts';
 
 // Papers from the pupil's side: a paper made in the question list from three maths questions of
 // 初一上册, its history entry and detail, the PDF and Word preview with print and share, the
@@ -33,7 +33,6 @@ interface AppHooks {
 }
 type TestWindow = Window & { __app?: AppHooks };
 
-const DEMO = { phone: '13800000000', password: '123456' };
 const PAPER_NAME = 'E2E错题卷';
 
 let browser: Browser;
@@ -54,7 +53,6 @@ async function appReady(page: Page): Promise<void> {
   });
 }
 
-const top = (page: Page) => page.locator('[data-top="true"]');
 const homePanel = (page: Page) => page.getByRole('tabpanel', { name: '首页' });
 const routes = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__app!.router!.routes());
 
@@ -63,15 +61,9 @@ async function signIn(page: Page): Promise<void> {
   await appReady(page);
   const title = page.getByText('欢迎登录昀铎错题本');
   await title.waitFor();
-  await page.getByPlaceholder('请输入你的电话号码').fill(DEMO.phone);
-  await page.getByPlaceholder('请输入登录密码').fill(DEMO.password);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await submitSignIn(page);
   await page.getByText('欢迎来到昀铎错题本').waitFor();
-  await page.getByRole('button', { name: '初中', exact: true }).click();
-  await page.getByRole('button', { name: '初一', exact: true }).click();
-  await page.getByRole('button', { name: '上册', exact: true }).click();
-  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await chooseGrade(page);
   await page.getByText('欢迎来到昀铎错题本').waitFor({ state: 'hidden' });
   await expect.poll(() => routes(page)).toEqual(['/']);
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, stand } from './harness.ts';
+import { launch, openApp, stand, submitSignIn, chooseGrade } from './harness.ts';
 
 // The pupil's study statistics and study report, on the stand-in's fixed figures for the demo
 // pupil in 高二下册 (November 2024 to March 2025), on the 31st of March 2025. The statistics
@@ -13,7 +13,6 @@ interface AppHooks {
 }
 type TestWindow = Window & { __app?: AppHooks };
 
-const DEMO = { phone: '13800000000', password: '123456' };
 const NOW = new Date('2025-03-31T10:00:00+08:00');
 
 let browser: Browser;
@@ -49,15 +48,9 @@ const homePanel = (page: Page) => page.getByRole('tabpanel', { name: '首页' })
 async function signInToGrade(page: Page): Promise<void> {
   await appReady(page);
   await page.locator('[data-top="true"]').getByText('欢迎登录昀铎错题本').waitFor();
-  await page.getByPlaceholder('请输入你的电话号码').fill(DEMO.phone);
-  await page.getByPlaceholder('请输入登录密码').fill(DEMO.password);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await submitSignIn(page);
   await page.getByText('欢迎来到昀铎错题本').waitFor();
-  await page.getByRole('button', { name: '高中', exact: true }).click();
-  await page.getByRole('button', { name: '高二', exact: true }).click();
-  await page.getByRole('button', { name: '下册', exact: true }).click();
-  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await chooseGrade(page, ['高中', '高二', '下册']);
   await expect.poll(() => routes(page)).toEqual(['/']);
   await homePanel(page).getByText('小明同学').waitFor();
   // A look at the subject grid: it loads the new grade's subjects, whose names the statistics

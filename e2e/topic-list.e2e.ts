@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, SERVICE, stand, type AppPage, type LoggedRequest } from './harness.ts';
+import { launch, openApp, SERVICE, stand, type AppPage, type LoggedRequest, submitSignIn, chooseGrade } from './harness.ts';
 
 // The question list as a pupil uses it: page through a subject, filter, search, edit a
 // question, relabel and delete in bulk, and make a paper with its print settings. The list and
@@ -44,15 +44,9 @@ const gridPanel = () => page.getByRole('tabpanel', { name: '错题本' });
 async function signInWithGrade(): Promise<void> {
   await page.waitForFunction(() => (window as unknown as TestWindow).__app?.router?.Routes.router.has('/login') === true);
   await top().getByText('欢迎登录昀铎错题本').waitFor();
-  await page.getByPlaceholder('请输入你的电话号码').fill('13800000000');
-  await page.getByPlaceholder('请输入登录密码').fill('123456');
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await submitSignIn(page);
   await page.getByText('欢迎来到昀铎错题本').waitFor();
-  await page.getByRole('button', { name: '初中', exact: true }).click();
-  await page.getByRole('button', { name: '初一', exact: true }).click();
-  await page.getByRole('button', { name: '上册', exact: true }).click();
-  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await chooseGrade(page);
   await expect.poll(routes).toEqual(['/']);
 }
 
