@@ -8,8 +8,8 @@ import { AppModelsContext } from './common/AppModels.ts';
 import { ErrorReporter } from './common/ErrorReporter.ts';
 import { markFirstScreenPainted } from './common/firstScreen.ts';
 import { Global } from './common/Global.ts';
+import { startAnalytics } from './common/startAnalytics.ts';
 import type { Listenable } from './mvvm/ViewModel.ts';
-import { analytics } from './platform/analytics.ts';
 import { argb, Palette, withAlpha } from './res/Colours.ts';
 import { Navigator } from './routes/Navigator.tsx';
 import type { NavigatorStack } from './routes/NavigatorStack.ts';
@@ -62,7 +62,6 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
   };
 }
 
-const env = import.meta.env as Record<string, string | undefined>;
 
 /**
  * Above the page stack. Each page has its own boundary; what escapes them (an error while a
@@ -179,16 +178,7 @@ export class Launch {
   static _startAnalytics(): void {
     if (analyticsStarted) return;
     analyticsStarted = true;
-    try {
-      const service = analytics();
-      service.start({ androidKey: env.VITE_UMENG_KEY_ANDROID ?? '', iosKey: env.VITE_UMENG_KEY_IOS ?? '', channel: 'app' }).catch(() => {});
-      const uid = Global.uid;
-      if (uid) service.profileSignIn(uid);
-      service.registerPush().catch(() => {});
-    } catch (error) {
-      // An outside service must not hold up the first screen.
-      Log.e(`友盟统计启动失败: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    startAnalytics();
   }
 }
 

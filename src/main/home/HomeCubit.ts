@@ -6,13 +6,13 @@ import { Global } from '../../common/Global.ts';
 import { UserManager } from '../../common/UserManager.ts';
 import { Cubit } from '../../mvvm/Cubit.ts';
 import { analytics } from '../../platform/analytics.ts';
+import { startAnalytics } from '../../common/startAnalytics.ts';
 import { connectivity } from '../../platform/network.ts';
 import type { UserInfoModel } from '../../provider/UserInfoModel.ts';
 import { AppRepository } from '../../repository/AppRepository.ts';
 import { Nav } from '../../routes/Nav.ts';
 import { Store } from '../../store/Store.ts';
 import { bus, Event, type EventListener } from '../../utils/EventBus.ts';
-import { Log } from '../../utils/Log.ts';
 import { Toast } from '../../utils/Toast.ts';
 import { HomeRepository } from './HomeRepository.ts';
 import type { BannerModel } from './models/BannerModel.ts';
@@ -33,7 +33,6 @@ export const LOGIN_CHECK_MS = 50;
 /** Pause before the subject list is asked for again when neither cache nor service gave one. */
 export const SUBJECT_RETRY_MS = 5000;
 
-const env = import.meta.env as Record<string, string | undefined>;
 
 export class HomeState {
   readonly userInfo: UserInfoModel | null;
@@ -123,15 +122,7 @@ export class HomeCubit extends Cubit<HomeState> {
   // --- events ---
 
   private onLogin(): void {
-    try {
-      const service = analytics();
-      service.start({ androidKey: env.VITE_UMENG_KEY_ANDROID ?? '', iosKey: env.VITE_UMENG_KEY_IOS ?? '', channel: 'app' }).catch(() => {});
-      const uid = Global.uid;
-      if (uid) service.profileSignIn(uid);
-      service.registerPush().catch(() => {});
-    } catch (error) {
-      Log.e(`友盟统计启动失败: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    startAnalytics();
     this._refreshUserRelated();
   }
 
