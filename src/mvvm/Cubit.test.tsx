@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bus, Event } from '../utils/EventBus.ts';
 import { Cubit, copyState } from './Cubit.ts';
 import { useCubit, useCubitSelector, useOwnedCubit } from './hooks.ts';
 
@@ -31,6 +32,9 @@ class GradeCubit extends Cubit<GradeState> {
   }
   pickGrade(i: number) {
     this.emitWith({ gradeIndex: i });
+  }
+  watchGrade() {
+    this.listen(Event.selectGrade, (arg) => this.pickGrade(Number(arg)));
   }
   protected override onClose() {
     this.closed++;
@@ -88,6 +92,21 @@ describe('Cubit', () => {
     expect(listener).not.toHaveBeenCalled();
     expect(cubit.isClosed).toBe(true);
     expect(cubit.closed).toBe(1);
+  });
+
+  it('hears the event bus until close, and takes only its own listeners off', () => {
+    const other = vi.fn();
+    bus.on(Event.selectGrade, other);
+    const cubit = new GradeCubit();
+    cubit.watchGrade();
+    bus.emit(Event.selectGrade, 2);
+    expect(cubit.state.gradeIndex).toBe(2);
+    cubit.close();
+    bus.emit(Event.selectGrade, 5);
+    expect(cubit.state.gradeIndex).toBe(2);
+    expect(bus.count(Event.selectGrade)).toBe(1);
+    expect(other).toHaveBeenCalledTimes(2);
+    bus.off(Event.selectGrade, other);
   });
 
   it('copyState refuses a state that is not an object', () => {

@@ -1,5 +1,6 @@
 // State controllers that emit immutable states. A result never changes the state in place: it
 // emits a copy of the state current when the result arrives, with one field replaced.
+import { bus, type Event, type EventListener } from '../utils/EventBus.ts';
 import { Log } from '../utils/Log.ts';
 
 export type CubitListener<S> = (state: S) => void;
@@ -19,6 +20,7 @@ export class Cubit<S> {
   private _emitted = false;
   private _closed = false;
   private _version = 0;
+  private _busListeners: Array<[Event, EventListener]> = [];
 
   constructor(initialState: S) {
     this._state = initialState;
@@ -74,7 +76,19 @@ export class Cubit<S> {
     if (this._closed) return;
     this._closed = true;
     this._listeners = [];
+    // Only this controller's own bus listeners: other screens keep theirs.
+    for (const [event, listener] of this._busListeners) bus.off(event, listener);
+    this._busListeners = [];
     this.onClose();
+  }
+
+  /** Listens to the app's event bus until close; an event after close changes nothing. */
+  protected listen(event: Event, listener: EventListener): void {
+    const guarded: EventListener = (arg) => {
+      if (!this._closed) listener(arg);
+    };
+    this._busListeners.push([event, guarded]);
+    bus.on(event, guarded);
   }
 
   /** Subclasses drop their bus listeners and timers here. */

@@ -12,7 +12,7 @@ import type { UserInfoModel } from '../../provider/UserInfoModel.ts';
 import { AppRepository } from '../../repository/AppRepository.ts';
 import { Nav } from '../../routes/Nav.ts';
 import { Store } from '../../store/Store.ts';
-import { bus, Event, type EventListener } from '../../utils/EventBus.ts';
+import { Event } from '../../utils/EventBus.ts';
 import { Toast } from '../../utils/Toast.ts';
 import { HomeRepository } from './HomeRepository.ts';
 import type { BannerModel } from './models/BannerModel.ts';
@@ -57,7 +57,6 @@ const isSignedIn = (): boolean => UserManager.isLogin;
 
 export class HomeCubit extends Cubit<HomeState> {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly listeners: [Event, EventListener][] = [];
   private stopConnectivity: (() => void) | null = null;
   private cancelWaitForPaint: () => void = () => {};
 
@@ -209,13 +208,6 @@ export class HomeCubit extends Cubit<HomeState> {
     this.emit(this.state.clone(fields));
   }
 
-  private listen(event: Event, listener: EventListener): void {
-    const guarded: EventListener = (arg) => {
-      if (!this.isClosed) listener(arg);
-    };
-    this.listeners.push([event, guarded]);
-    bus.on(event, guarded);
-  }
 
   private later(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
@@ -226,9 +218,6 @@ export class HomeCubit extends Cubit<HomeState> {
   }
 
   protected override onClose(): void {
-    // Only this controller's own listeners: other screens keep theirs.
-    for (const [event, listener] of this.listeners) bus.off(event, listener);
-    this.listeners.length = 0;
     this.cancelWaitForPaint();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();

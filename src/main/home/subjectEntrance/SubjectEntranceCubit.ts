@@ -6,7 +6,7 @@ import { UserManager } from '../../../common/UserManager.ts';
 import { Cubit } from '../../../mvvm/Cubit.ts';
 import { connectivity } from '../../../platform/network.ts';
 import { Store } from '../../../store/Store.ts';
-import { bus, Event, type EventListener } from '../../../utils/EventBus.ts';
+import { Event } from '../../../utils/EventBus.ts';
 import { parseSubjectCode } from '../../../utils/StringExt.ts';
 import { HomeRepository } from '../HomeRepository.ts';
 import type { GradeListItemModel } from '../models/GradeListItemModel.ts';
@@ -46,7 +46,6 @@ export function _processSubjectEnabledStatus(list: readonly SubjectItemModel[]):
 }
 
 export class SubjectEntranceCubit extends Cubit<SubjectEntranceState> {
-  private readonly listeners: [Event, EventListener][] = [];
   private stopConnectivity: (() => void) | null = null;
 
   constructor(private readonly repository: HomeRepository = new HomeRepository()) {
@@ -108,17 +107,8 @@ export class SubjectEntranceCubit extends Cubit<SubjectEntranceState> {
     this.emit(this.state.clone(fields));
   }
 
-  private listen(event: Event, listener: EventListener): void {
-    const guarded: EventListener = (arg) => {
-      if (!this.isClosed) listener(arg);
-    };
-    this.listeners.push([event, guarded]);
-    bus.on(event, guarded);
-  }
 
   protected override onClose(): void {
-    for (const [event, listener] of this.listeners) bus.off(event, listener);
-    this.listeners.length = 0;
     this.stopConnectivity?.();
     this.stopConnectivity = null;
   }
