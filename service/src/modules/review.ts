@@ -1,14 +1,15 @@
 // Review area of the stand-in: the paper list with its filters, a paper's questions, rename,
 // hand-in of marks, the rendered paper file (PDF, or Word on request) made here from the
 // paper's own name, texts and pictures, the stored settings and the grade's tag list.
-import { Document, HeadingLevel, ImageRun, Packer, Paragraph, TextRun } from 'docx';
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
-import { imageSize } from 'image-size';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../server.ts';
 import type { State } from '../state.ts';
-import { storedPicture } from './capture.ts';
-import { addTopic, DEMO_USER_ID, homeArea, paperJson, solidPng, topicJson, type PaperRecord, type TopicRecord } from './home.ts';
+import { paperContent } from '../paper/content.ts';
+import { paperDocx } from '../paper/docx.ts';
+import { paperPdf } from '../paper/pdf.ts';
+import { paperQrText } from '../paper/qr.ts';
+import { readPrintSettings } from '../paper/settings.ts';
+import { addTopic, DEMO_USER_ID, homeArea, paperJson, topicJson, type PaperRecord, type TopicRecord } from './home.ts';
 import type { ServiceModule } from './index.ts';
 
 export interface AutoSetting {
@@ -137,7 +138,7 @@ export function seedRecentPapers(state: State, now = Date.now()): PaperRecord[] 
 }
 
 /** Lines of one long question: the paper file gives each such question a page of its own. */
-export const LONG_QUESTION_LINES = 41;
+export const LONG_QUESTION_LINES = 30;
 
 /**
  * A long paper of the demo user's 初一上册 maths: `pages` questions of plain Latin text (the
@@ -237,117 +238,17 @@ function settingsText(area: ReviewArea, userId: number): string {
 
 // --- the paper file ---
 
-const plain = (html: string): string =>
-  html
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/p>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&')
-    .split('\n')
-    .map((l) => l.trim())
-    .filter((l) => l !== '')
-    .join('\n');
-
-interface Picture {
-  bytes: Buffer;
-  kind: 'png' | 'jpg';
-  width: number;
-  height: number;
+/** The paper file in the format and with the settings the download asks for. */
+async function paperFile(state: State, paper: PaperRecord, query: Record<string, unknown>, origin: string): Promise<{ bytes: Buffer; word: boolean }> {
+  const settings = readPrintSettings(query);
+  const content = paperContent(state, paper, settings, paperQrText(origin, paper.id));
+  const subject = `${paper.name}（${paper.topic_ids.length} 题）`;
+  if (settings.docType === 'word') return { bytes: await paperDocx(content, { subject }), word: true };
+  return { bytes: await paperPdf(content, { subject, created: new Date(paper.created_time * 1000) }), word: false };
 }
 
-/** The picture of a question when it is one the stand-in made or stored. */
-function pictureOf(state: State, topic: TopicRecord): Picture | null {
-  if (!topic.image) return null;
-  const stored = storedPicture(state, topic.image);
-  const bytes = stored?.bytes ?? (/\/assets\/home\/topic_\d+\.png$/.test(topic.image) ? solidPng(96, 96, [120, 160, 220]) : null);
-  if (!bytes) return null;
-  try {
-    const size = imageSize(bytes);
-    if ((size.type !== 'png' && size.type !== 'jpg') || !size.width || !size.height) return null;
-    return { bytes, kind: size.type, width: size.width, height: size.height };
-  } catch {
-    return null;
-  }
-}
-
-/** The standard fonts carry Latin text only; other characters print as "?". */
-function printable(font: PDFFont, line: string): string {
-  let out = '';
-  for (const ch of line) {
-    try {
-      font.encodeText(ch);
-      out += ch;
-    } catch {
-      out += '?';
-    }
-  }
-  return out;
-}
-
-async function paperPdf(state: State, paper: PaperRecord): Promise<Buffer> {
-  const pdf = await PDFDocument.create();
-  // The document's own title keeps the name whole, whatever the page font can show.
-  pdf.setTitle(paper.name);
-  pdf.setSubject(`paper ${paper.id}`);
-  pdf.setCreationDate(new Date(paper.created_time * 1000));
-  const font = await pdf.embedFont(StandardFonts.Helvetica);
-  const margin = 50;
-  let page: PDFPage = pdf.addPage([595, 842]);
-  let y = 842 - margin;
-  const need = (height: number) => {
-    if (y - height < margin) {
-      page = pdf.addPage([595, 842]);
-      y = 842 - margin;
-    }
-  };
-  const write = (line: string, size = 11) => {
-    need(size + 6);
-    page.drawText(printable(font, line).slice(0, 90), { x: margin, y: y - size, size, font, color: rgb(0.1, 0.1, 0.1) });
-    y -= size + 6;
-  };
-  write(paper.name, 18);
-  write(`Paper ${paper.id}`, 9);
-  y -= 10;
-  for (const [index, { topic }] of paperTopics(state, paper).entries()) {
-    write(`${index + 1}.`, 12);
-    for (const line of plain(topic.question).split('\n')) write(line);
-    const picture = pictureOf(state, topic);
-    if (picture) {
-      const image: PDFImage = picture.kind === 'png' ? await pdf.embedPng(picture.bytes) : await pdf.embedJpg(picture.bytes);
-      const scale = Math.min(1, 300 / picture.width, 200 / picture.height);
-      const w = picture.width * scale;
-      const h = picture.height * scale;
-      need(h + 8);
-      page.drawImage(image, { x: margin, y: y - h, width: w, height: h });
-      y -= h + 8;
-    }
-    y -= 8;
-  }
-  return Buffer.from(await pdf.save());
-}
-
-async function paperDocx(state: State, paper: PaperRecord): Promise<Buffer> {
-  const children: Paragraph[] = [new Paragraph({ heading: HeadingLevel.TITLE, children: [new TextRun(paper.name)] })];
-  for (const [index, { topic }] of paperTopics(state, paper).entries()) {
-    const lines = plain(topic.question).split('\n');
-    children.push(new Paragraph({ children: [new TextRun({ text: `${index + 1}. `, bold: true }), new TextRun(lines[0] ?? '')] }));
-    for (const line of lines.slice(1)) children.push(new Paragraph({ children: [new TextRun(line)] }));
-    const picture = pictureOf(state, topic);
-    if (picture) {
-      const scale = Math.min(1, 300 / picture.width, 200 / picture.height);
-      children.push(
-        new Paragraph({
-          children: [new ImageRun({ type: picture.kind, data: picture.bytes, transformation: { width: picture.width * scale, height: picture.height * scale } })],
-        }),
-      );
-    }
-  }
-  const doc = new Document({ title: paper.name, creator: 'stand-in', sections: [{ children }] });
-  return Packer.toBuffer(doc);
-}
+/** The origin the caller reached this service at: the scan code points back to it. */
+const originOf = (req: FastifyRequest): string => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 
 /** A file name for the download header: ASCII fallback plus the UTF-8 name. */
 function disposition(paper: PaperRecord, extension: string): string {
@@ -467,8 +368,7 @@ function register(app: FastifyInstance, ctx: Context) {
     if (!user) return reply;
     const paper = ownPaper(ctx, req, reply, user.id);
     if (!paper) return reply;
-    const word = (req.query as Record<string, unknown>).doc_type === 'word';
-    const file = word ? await paperDocx(ctx.state, paper) : await paperPdf(ctx.state, paper);
+    const { bytes: file, word } = await paperFile(ctx.state, paper, req.query as Record<string, unknown>, originOf(req));
     return reply
       .header('content-type', word ? 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' : 'application/pdf')
       .header('content-disposition', disposition(paper, word ? 'docx' : 'pdf'))
@@ -541,7 +441,8 @@ function register(app: FastifyInstance, ctx: Context) {
         const id = Number((req.params as { id: string }).id);
         const paper = homeArea(ctx.state).papers.find((p) => p.id === id);
         if (!paper) return ctx.fail(reply, 404, '4040', '试卷不存在');
-        return reply.header('content-type', 'application/pdf').send(await paperPdf(ctx.state, paper));
+        const { bytes } = await paperFile(ctx.state, paper, { ...(req.query as Record<string, unknown>), doc_type: 'pdf' }, originOf(req));
+        return reply.header('content-type', 'application/pdf').send(bytes);
       });
     }
   });
