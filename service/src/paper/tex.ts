@@ -153,7 +153,8 @@ class Reader {
     if (FUNCTIONS.has(name)) return [{ kind: 'text', text: name, upright: true }];
     if (name === '\\') return [{ kind: 'text', text: ' ' }];
     if (name in SYMBOLS) return [{ kind: 'text', text: SYMBOLS[name] }];
-    return [{ kind: 'text', text: name, upright: true }];
+    // An unknown command reads as its name, apart from what follows.
+    return [{ kind: 'text', text: `${name} `, upright: true }];
   }
 }
 
