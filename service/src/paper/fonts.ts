@@ -27,22 +27,14 @@ export function fontBytes(weight: Weight): Buffer {
   return bytes;
 }
 
-interface Subset {
-  encode(): Uint8Array;
-  encodeStream?: () => EventEmitter;
-}
-interface Font {
-  createSubset(): Subset;
-}
-
 // pdf-lib asks for a subset's bytes as a stream; fontkit 2 (whose subsetter keeps composite
 // glyphs whole) hands them over at once.
 const engine = {
   create(data: Uint8Array, postscriptName?: string) {
-    const font = (fontkit as unknown as { create(b: Buffer, name?: string): Font }).create(Buffer.from(data.buffer, data.byteOffset, data.byteLength), postscriptName);
+    const font = fontkit.create(Buffer.from(data.buffer, data.byteOffset, data.byteLength), postscriptName) as fontkit.Font;
     const createSubset = font.createSubset.bind(font);
     font.createSubset = () => {
-      const subset = createSubset();
+      const subset = createSubset() as fontkit.Subset & { encodeStream?: () => EventEmitter };
       subset.encodeStream = () => {
         const stream = new EventEmitter();
         queueMicrotask(() => {

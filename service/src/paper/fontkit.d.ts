@@ -1,3 +1,0 @@
-declare module 'fontkit' {
-  export function create(buffer: Buffer, postscriptName?: string): unknown;
-}
