@@ -211,11 +211,22 @@ describe('labelling, deleting and papers', () => {
     expect(ids()).toEqual([]);
   });
 
+  it.each([
+    ['one subject: its own code, one of the grade subjects', ['07103'], '03'],
+    ['several subjects: none', ['07102', '07103'], ''],
+  ])('a new paper of %s', async (_name, codes, subjectId) => {
+    const chosen = homeArea(ctx.state).topics.filter((t) => t.userId === 1000 && codes.includes(t.subject_code)).map((t) => String(t.id));
+    const created = await call('POST', '/api/papers/create', { body: { grade_code: '071', topic_ids: JSON.stringify(chosen), name: '卷' } });
+    expect(created.json.subject_id).toBe(subjectId);
+    const subjects = (await call('GET', '/api/subjects?code=07')).json as { code: string }[];
+    expect(subjects.some((s) => s.code === created.json.subject_id)).toBe(subjectId !== '');
+  });
+
   it('creates a paper in the chosen order and replaces it on edit', async () => {
     const chosen = ids();
     const created = await call('POST', '/api/papers/create', { body: { grade_code: '071', topic_ids: JSON.stringify(chosen), name: '英语卷' } });
     expect(created.status).toBe(200);
-    expect(created.json).toMatchObject({ name: '英语卷', topic_num: 3, subject_id: '07103', is_processed: false });
+    expect(created.json).toMatchObject({ name: '英语卷', topic_num: 3, subject_id: '03', is_processed: false });
     expect(homeArea(ctx.state).papers[0].topic_ids.map(String)).toEqual(chosen);
     const del = await call('POST', '/api/papers/delete', { body: { ids: JSON.stringify([String(created.json.id)]) } });
     expect(del.status).toBe(200);

@@ -584,12 +584,14 @@ function register(app: FastifyInstance, ctx: Context) {
     const a = area();
     const topics = ids.map((id) => a.topics.find((t) => t.id === id && t.userId === user.id));
     if (topics.some((t) => !t)) return ctx.fail(reply, 404, '4040', '题目不存在');
-    const subjects = new Set(topics.map((t) => t!.subject_code));
+    // A paper of one subject carries that subject's own code (the grade code cut off), the form
+    // the earlier paper list matches against the grade's subjects; one of several subjects none.
+    const subjects = new Set(topics.map((t) => t!.subject_code.slice(t!.grade_code.length)));
     const paper: PaperRecord = {
       id: a.nextPaperId++,
       userId: user.id,
       grade_code: gradeCode,
-      subject_id: subjects.size === 1 ? [...subjects][0] : gradeCode,
+      subject_id: subjects.size === 1 ? [...subjects][0] : '',
       name,
       topic_ids: ids,
       is_processed: false,

@@ -44,7 +44,8 @@ describe('paper list', () => {
     ['uncorrected only', '?grade_code=071&status=1', ['英语自动组卷', '数学错题卷一']],
     ['automatic only', '?grade_code=071&action=2', ['英语自动组卷']],
     ['by keyword', '?grade_code=071&kw=%E6%95%B0%E5%AD%A6', ['数学错题卷二', '数学错题卷一']],
-    ['by subject', '?grade_code=071&subject_id=07103', ['英语自动组卷']],
+    ['by subject', '?grade_code=071&subject_id=03', ['英语自动组卷']],
+    ['not by a combined code', '?grade_code=071&subject_id=07103', []],
     ['by days (China time)', '?grade_code=071&created_start=2024-03-09&created_end=2024-03-09', ['数学错题卷二']],
     ['by seconds', `?grade_code=071&created_start=${1709856000 + 86400}`, ['英语自动组卷', '数学错题卷二']],
   ])('%s', async (_name, query, expected) => {

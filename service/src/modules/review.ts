@@ -81,7 +81,7 @@ export function seedPapers(state: State): PaperRecord[] {
     id: home.nextPaperId++,
     userId: DEMO_USER_ID,
     grade_code: '071',
-    subject_id: '07102',
+    subject_id: '02',
     is_processed: false,
     action: 1,
     created_time: base,
@@ -93,7 +93,7 @@ export function seedPapers(state: State): PaperRecord[] {
   const papers = [
     make({ name: '数学错题卷一', topic_ids: maths.slice(0, 3), created_time: base }),
     make({ name: '数学错题卷二', topic_ids: maths.slice(3, 8), created_time: base + 86400, is_processed: true, correct_num: 3, error_num: 1, tags: ['计算'] }),
-    make({ name: '英语自动组卷', topic_ids: english, subject_id: '07103', action: 2, created_time: base + 2 * 86400 }),
+    make({ name: '英语自动组卷', topic_ids: english, subject_id: '03', action: 2, created_time: base + 2 * 86400 }),
   ];
   home.papers.push(...papers);
   return papers;
@@ -172,7 +172,7 @@ export function seedLongPaper(state: State, pages = 20): PaperRecord {
     id: home.nextPaperId++,
     userId: DEMO_USER_ID,
     grade_code: '071',
-    subject_id: '07102',
+    subject_id: '02',
     name: `Long paper of ${pages} pages`,
     topic_ids: ids,
     is_processed: false,
@@ -281,7 +281,7 @@ function register(app: FastifyInstance, ctx: Context) {
     // A grade id matches both terms of the grade; a grade code its term only.
     let list = homeArea(ctx.state).papers.filter((p) => p.userId === user.id && p.grade_code.startsWith(gradeCode));
     if (kw) list = list.filter((p) => p.name.includes(kw));
-    if (subjectId) list = list.filter((p) => p.subject_id === subjectId || p.subject_id.endsWith(subjectId));
+    if (subjectId) list = list.filter((p) => p.subject_id === subjectId);
     if (status !== null) list = list.filter((p) => p.is_processed === (status === 2));
     if (action !== null) list = list.filter((p) => p.action === action);
     if (from !== null) list = list.filter((p) => p.created_time >= from);
