@@ -81,20 +81,26 @@ describe('grades, subjects and banners', () => {
     expect((await call('POST', '/api/subjects/save', { body, token })).status).toBe(status);
   });
 
-  it('lists banners with absolute addresses whose pictures load', async () => {
+  it('lists banners with absolute addresses whose pictures and pages load', async () => {
     const { json } = await call('GET', '/api/carousels', { token: null });
-    expect(json.length).toBeGreaterThan(0);
-    expect(Object.keys(json[0])).toEqual(['image_url', 'page']);
-    const url = new URL(json[0].image_url);
-    expect(url.protocol).toBe('http:');
-    expect(json[0].page).toMatch(/^http:\/\/.+\.html$/);
-    const picture = await app.inject({ method: 'GET', url: url.pathname });
-    expect(picture.statusCode).toBe(200);
-    expect(picture.headers['content-type']).toBe('image/png');
-    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    expect(json.length).toBeGreaterThan(1);
+    for (const banner of json as { image_url: string; page: string }[]) {
+      expect(Object.keys(banner)).toEqual(['image_url', 'page']);
+      const url = new URL(banner.image_url);
+      expect(url.protocol).toBe('http:');
+      const picture = await app.inject({ method: 'GET', url: url.pathname });
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers['content-type']).toContain('image/svg+xml');
+      // A drawn picture with words on it, not a plain rectangle.
+      expect(picture.body).toMatch(/<svg[\s\S]*<text[\s\S]*[\u4e00-\u9fff]/);
+      const page = new URL(banner.page);
+      const opened = await app.inject({ method: 'GET', url: page.pathname });
+      expect(opened.statusCode).toBe(200);
+      expect(opened.headers['content-type']).toContain('text/html');
+    }
   });
 
-  it.each(['/assets/home/../x.png', '/assets/home/other.png'])('serves no picture for %s', async (url) => {
+  it.each(['/assets/home/../x.png', '/assets/home/other.png', '/assets/home/banner_9.svg', '/assets/home/constructor.svg'])('serves no picture for %s', async (url) => {
     expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
   });
 });

@@ -4,6 +4,7 @@ import { deflateSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../server.ts';
 import type { State, UserRecord } from '../state.ts';
+import { BANNERS, bannerSvg } from './banners.ts';
 import type { ServiceModule } from './index.ts';
 
 export interface SubjectRecord {
@@ -110,10 +111,7 @@ function newArea(): HomeArea {
     stages,
     defaultSubjects,
     userSubjects: new Map(),
-    banners: [
-      { image_url: '/assets/home/banner_1.png', page: '/agreement.html' },
-      { image_url: '/assets/home/banner_2.png', page: '/privacy.html' },
-    ],
+    banners: BANNERS.map((b) => ({ ...b })),
     topics: [],
     papers: [],
     nextTopicId: 5001,
@@ -423,7 +421,10 @@ function register(app: FastifyInstance, ctx: Context) {
   app.get('/api/carousels', async (req) => area().banners.map((b) => ({ image_url: absolute(req, b.image_url), page: absolute(req, b.page) })));
 
   app.get('/assets/home/:name', async (req, reply) => {
-    const name = (req.params as { name: string }).name.replace(/\.png$/, '');
+    const file = (req.params as { name: string }).name;
+    const drawn = file.endsWith('.svg') ? bannerSvg(file.slice(0, -4)) : null;
+    if (drawn) return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'max-age=3600').send(drawn);
+    const name = file.replace(/\.png$/, '');
     if (!PICTURE_NAME.test(name)) return ctx.fail(reply, 404, '404', '图片不存在');
     return reply.header('content-type', 'image/png').header('cache-control', 'max-age=3600').send(pictureFor(name));
   });

@@ -255,8 +255,16 @@ function disposition(paper: PaperRecord, extension: string): string {
   return `attachment; filename="paper-${paper.id}.${extension}"; filename*=UTF-8''${encodeURIComponent(`${paper.name}.${extension}`)}`;
 }
 
+/** What a phone's own camera opens from a paper's code: the marking happens in the app. */
+const MARK_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>扫码批改</title>
+<style>body{margin:0;padding:48px 24px;font-family:'Noto Sans SC','PingFang SC',sans-serif;text-align:center;color:#1F1F1F;background:#F5F5F5}h1{font-size:22px}p{color:#555;line-height:1.7}</style></head>
+<body><h1>扫码批改试卷</h1><p>请打开昀铎错题本，在首页点右上角的“扫一扫”，对准试卷上的二维码，即可逐题批改这份试卷。</p></body></html>`;
+
 function register(app: FastifyInstance, ctx: Context) {
   const area = () => reviewArea(ctx.state);
+
+  app.get('/paper/mark', async (_req, reply) => reply.header('content-type', 'text/html; charset=utf-8').send(MARK_PAGE));
 
   app.get('/api/papers', async (req, reply) => {
     const user = ctx.requireUser(req, reply);

@@ -102,6 +102,10 @@ describe('the PDF', () => {
     expect(code!.box.x).toBeGreaterThan(picture.width / 2);
     expect(code!.box.y).toBeLessThan(picture.height / 5);
     expect(parsePaperQr(code!.text)).toEqual({ kind: 'paper', paperId: String(paper.id) });
+    // A phone's own camera opens a page that sends the pupil to the app.
+    const page = await app.inject({ method: 'GET', url: new URL(code!.text).pathname + new URL(code!.text).search });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('扫一扫');
   });
 });
 
