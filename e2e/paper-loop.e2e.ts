@@ -1,22 +1,25 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createCanvas } from '@napi-rs/canvas';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { launch, openApp, SERVICE, stand, type LoggedRequest, chooseGrade, topPage as top } from './harness.ts';
-import { writeQuestionVideo } from './fixtures/questionVideo.ts';
+import { writeQuestionVideo, writeY4m } from './fixtures/questionVideo.ts';
+import { aimAtCode, drawPdfPage, findQr, type PagePicture } from './fixtures/paperPage.ts';
 
 // The whole paper loop as a new pupil goes through it, on the fake camera and the stand-in:
 // register, pick a grade, photograph and file three questions, find them in the list, make a
 // paper of them, preview, print and share it, scan its QR code from home, mark it, hand it in,
-// and see the result, the home counts and the statistics follow. Only the earlier paper list
-// and the study report have no way in from the screens: they are opened by their route names.
+// and see the result, the home counts and the statistics follow. The paper is printed for real:
+// the PDF the app downloaded is drawn (pdf.js), the fake camera is pointed at its QR code, and the
+// scan page reads it. Only the earlier paper list and the study report have no way in from the
+// screens: they are opened by their route names.
 
 interface Hooks {
   router: { Nav: { push(path: string, options?: unknown): Promise<unknown> }; Routes: { router: { has(path: string): boolean } }; routes(): string[] };
   signedIn: { isLogin(): boolean };
   permissions: { install(statuses: Record<string, string>): unknown };
-  qrScan: { install(): unknown; feed(text: string | null): void; active(): number };
   share: { install(outcome?: string): unknown; shared(): Array<{ path: string; text: string | null }> };
   review: { printCalls(): Array<{ name: string; kind: string | null; size: number; head: string }> };
 }
@@ -33,17 +36,21 @@ const matches = (n: number) =>
     score: 0.9 - k / 10,
     subject: '初中数学',
     type: '解答题',
-    content: `<p>第${n}题（候选${k}）：解方程 \\(x^2 - ${n + 4}x + 6 = 0\\)</p>`,
+    content: `<p>第${n}题（候选${k}）：解方程 \\( x^2 - ${n + 4}x + 6 = 0 \\)</p>`,
     answer: `<p>答案${n}-${k}</p>`,
     analysis: `<p>解析${n}-${k}</p>`,
     knowledge: '一元二次方程',
   }));
 
+const ARTIFACTS = path.resolve(import.meta.dirname, '../.e2e-artifacts');
+
 let browser: Browser;
 let plain: Browser;
+/** What the fake camera shows: first the written question, later the printed paper's code. */
+let video: string;
 beforeAll(async () => {
   plain = await launch();
-  const video = path.join(mkdtempSync(path.join(tmpdir(), 'paper-loop-e2e-')), 'question.y4m');
+  video = path.join(mkdtempSync(path.join(tmpdir(), 'paper-loop-e2e-')), 'camera.y4m');
   await writeQuestionVideo(plain, video);
   browser = await launch({
     args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
@@ -70,6 +77,16 @@ const summary = (page: Page, label: string) => homePanel(page).getByTestId(`summ
 /** The study report's 错题录入, 正确次数 and 错误次数 of this month. */
 const reportCounts = (page: Page) =>
   Promise.all(['错题录入', '正确次数', '错误次数'].map((l) => page.getByRole('tabpanel', { name: '本月学情' }).getByTestId(`report-${l}`).textContent()));
+
+function savePng(picture: PagePicture, name: string): void {
+  const canvas = createCanvas(picture.width, picture.height);
+  const g = canvas.getContext('2d');
+  const image = g.createImageData(picture.width, picture.height);
+  image.data.set(picture.data);
+  g.putImageData(image, 0, 0);
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(path.join(ARTIFACTS, name), canvas.toBuffer('image/png'));
+}
 
 async function requests(filter: (r: LoggedRequest) => boolean): Promise<LoggedRequest[]> {
   return (await stand.requests()).filter(filter);
@@ -199,7 +216,7 @@ describe('the paper loop', () => {
     await context.grantPermissions(['camera']);
     await page.waitForFunction(() => {
       const a = (window as unknown as TestWindow).__app;
-      return a?.router?.Routes.router.has('/login') === true && !!a.permissions && !!a.qrScan && !!a.review && !!a.share;
+      return a?.router?.Routes.router.has('/login') === true && !!a.permissions && !!a.review && !!a.share;
     });
     await call(page, (a) => void a.permissions.install({ camera: 'granted', photos: 'granted' }));
 
@@ -274,7 +291,10 @@ describe('the paper loop', () => {
     await top(page).getByRole('button', { name: '字体大小' }).click();
     await page.locator('.app-action-sheet').getByText('大号', { exact: true }).click();
     await top(page).getByText('大号', { exact: true }).waitFor();
+    const rendered = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/papers/${paperId}/download`);
     await top(page).getByRole('button', { name: '生成试卷' }).click();
+    // The PDF as the app received it: the paper to print.
+    const printed = await (await rendered).body();
     await expect.poll(() => appBar(page).textContent()).toBe('打印预览');
     await page.locator('canvas[data-rendered="true"]').first().waitFor();
     const downloads = await requests((r) => r.path === `/api/papers/${paperId}/download`);
@@ -300,14 +320,21 @@ describe('the paper loop', () => {
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => routes(page)).toEqual(['/']);
 
-    // The printed paper's QR code, scanned from home; marked right, wrong, right; handed in.
-    await call(page, (a) => void a.qrScan.install());
+    // The printed paper: its first page drawn, the camera held over its QR code.
+    const sheet = await drawPdfPage(printed, 1, 2);
+    savePng(sheet, 'paper-loop-printed-page.png');
+    const code = findQr(sheet);
+    expect(code?.text).toBe(`${SERVICE}/paper/mark?paperid=${paperId}`);
+    const view = aimAtCode(sheet, code!);
+    savePng(view, 'paper-loop-camera.png');
+    writeY4m(video, view.data, view.width, view.height);
+
+    // Scanned from home by the scan page itself; marked right, wrong, right; handed in.
     await homePanel(page).getByRole('button', { name: '扫一扫' }).click();
     await top(page).getByRole('heading', { name: '扫描二维码' }).waitFor();
-    await expect.poll(() => call(page, (a) => a.qrScan.active())).toBe(1);
-    const qr = `${SERVICE}/paper/mark?paperid=${paperId}&grade=071`;
-    await page.evaluate((text) => (window as unknown as TestWindow).__app!.qrScan!.feed(text), qr);
-    await top(page).getByRole('heading', { name: '扫码试卷批改' }).waitFor();
+    await page.locator('video.qm-qr-video').evaluate((v: HTMLVideoElement) => new Promise<void>((done) => (v.readyState >= 2 ? done() : v.addEventListener('loadeddata', () => done(), { once: true }))));
+    await page.screenshot({ path: path.join(ARTIFACTS, 'paper-loop-scan-page.png') });
+    await top(page).getByRole('heading', { name: '扫码试卷批改' }).waitFor({ timeout: 20_000 });
     await expect.poll(() => top(page).getByTestId('paper-topic').count()).toBe(3);
     await stand.clearRequests();
     await page.getByRole('button', { name: '批改试卷' }).click();
