@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import path from 'node:path';
 import { launch, openApp, SERVICE, stand, type LoggedRequest, topPage as top } from './harness.ts';
+
+const ARTIFACTS = path.resolve(import.meta.dirname, '../.e2e-artifacts');
 
 // The pupil's main screen: the tab shell, the home screen, the drawer, the subject grid and
 // its settings, adding subjects, and scanning a paper's QR code.
@@ -188,13 +191,21 @@ describe('home screen signed in', () => {
     expect(await summary(page, '未掌握').textContent()).toBe('11');
     await expect.poll(() => homePanel(page).getByRole('button', { name: /^轮播图/ }).count()).toBe(2);
 
-    // A banner opens its web address outside the app.
+    // The banners' pictures are drawn and loaded.
+    const pictures = homePanel(page).getByRole('button', { name: /^轮播图/ }).locator('img');
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
+    await homePanel(page).getByRole('button', { name: '轮播图2' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(ARTIFACTS, 'home-banners.png') });
+
+    // A banner opens its web address outside the app: a page that exists.
     const links = await page.evaluate(() => (window as unknown as TestWindow).__app!.links!.install() && true);
     expect(links).toBe(true);
     await homePanel(page).getByRole('button', { name: '轮播图1' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as TestWindow).__app!.links!.fake!.opened))
-      .toEqual([`${SERVICE}/agreement.html`]);
+      .toEqual([`${SERVICE}/banner/notes.html`]);
+    expect((await fetch(`${SERVICE}/banner/notes.html`)).status).toBe(200);
+    await homePanel(page).evaluate((el) => el.scrollTo?.(0, 0));
 
     // The subject grid with the counts of 初一上册.
     await page.getByRole('tab', { name: '错题本' }).click();
