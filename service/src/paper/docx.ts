@@ -47,8 +47,11 @@ function equation(nodes: MathNode[]): MathComponent[] {
         return new MathFraction({ numerator: equation(node.num), denominator: equation(node.den) });
       case 'sqrt':
         return new MathRadical({ children: equation(node.body), ...(node.index ? { degree: equation(node.index) } : {}) });
-      case 'line':
-        return node.body.length ? new MathRun(node.body.map((n) => (n.kind === 'text' ? n.text : '')).join('')) : new MathRun('____');
+      case 'line': {
+        // A blank to fill in, or the underlined text.
+        const body = node.body.map((n) => (n.kind === 'text' ? n.text : '')).join('');
+        return new MathRun(body.trim() ? body : '____');
+      }
     }
   });
 }
