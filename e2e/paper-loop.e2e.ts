@@ -297,6 +297,7 @@ describe('the paper loop', () => {
     const printed = await (await rendered).body();
     await expect.poll(() => appBar(page).textContent()).toBe('打印预览');
     await page.locator('canvas[data-rendered="true"]').first().waitFor();
+    await page.screenshot({ path: path.join(ARTIFACTS, 'paper-loop-preview.png') });
     const downloads = await requests((r) => r.path === `/api/papers/${paperId}/download`);
     expect(downloads).toHaveLength(1);
     expect(downloads[0].query).toMatchObject({ answer: '1', font_size: '4', paper_size: 'A4', doc_type: 'pdf' });

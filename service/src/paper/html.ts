@@ -46,7 +46,8 @@ export function paragraphsOf(html: string): Paragraph[] {
   );
   return text
     .split('\n')
-    .map((line) => line.replace(/\s+/g, ' ').trim())
-    .filter((line) => line !== '')
+    // Ideographic spaces (between choices, say) stay as written.
+    .map((line) => line.replace(/[^\S\u3000]+/g, ' ').replace(/^ +| +$/g, ''))
+    .filter((line) => line.trim() !== '')
     .map(segments);
 }

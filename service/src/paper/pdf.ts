@@ -21,6 +21,8 @@ interface Box {
   draw(page: PDFPage, x: number, baseline: number): void;
   /** A line may break before it. */
   breakBefore: boolean;
+  /** Plain text: neighbours of the same style are drawn as one run. */
+  run?: { text: string; style: Style };
 }
 
 interface Style {
@@ -38,18 +40,33 @@ function glyphSafe(text: string, known: Set<number>): string {
 
 class Typesetter {
   private readonly known: Set<number>;
+  /** Advance widths per font at size 1, by character: shaping each piece of text is slow. */
+  private readonly advances = new Map<PDFFont, Map<string, number>>();
   constructor(readonly fonts: { regular: PDFFont; bold: PDFFont }) {
     this.known = new Set(fonts.regular.getCharacterSet());
+  }
+
+  private width(font: PDFFont, text: string, size: number): number {
+    let table = this.advances.get(font);
+    if (!table) this.advances.set(font, (table = new Map()));
+    let width = 0;
+    for (const ch of text) {
+      let advance = table.get(ch);
+      if (advance === undefined) table.set(ch, (advance = font.widthOfTextAtSize(ch, 1)));
+      width += advance;
+    }
+    return width * size;
   }
 
   text(text: string, style: Style, breakBefore = true): Box {
     const safe = glyphSafe(text, this.known);
     const { font, size, color } = style;
     return {
-      width: font.widthOfTextAtSize(safe, size),
+      width: this.width(font, safe, size),
       ascent: size * 0.86,
       descent: size * 0.22,
       breakBefore,
+      run: { text: safe, style },
       draw: (page, x, baseline) => {
         if (safe.trim()) page.drawText(safe, { x, y: baseline, size, font, color });
       },
@@ -91,7 +108,7 @@ class Typesetter {
         if (!SPACED.has(node.text)) return this.text(node.text, style, false);
         const pad = s * 0.22;
         const inner = this.text(node.text, style, false);
-        return { ...inner, width: inner.width + 2 * pad, draw: (page, x, b) => inner.draw(page, x + pad, b) };
+        return { ...inner, run: undefined, width: inner.width + 2 * pad, draw: (page, x, b) => inner.draw(page, x + pad, b) };
       }
       case 'scripts': {
         const base = this.row(node.base.map((n) => this.node(n, style)), false);
@@ -279,9 +296,23 @@ class Layout {
       this.need(this.lineHeight(line, style));
       const baseline = this.y - ascent;
       let x = this.margin + indent;
-      for (const box of line) {
-        box.draw(this.page, x, baseline);
-        x += box.width;
+      for (let i = 0; i < line.length; ) {
+        const box = line[i];
+        // Neighbouring text of one style goes out as one text run.
+        let j = i + 1;
+        let text = box.run?.text ?? '';
+        let width = box.width;
+        while (box.run && line[j]?.run?.style === box.run.style) {
+          text += line[j].run!.text;
+          width += line[j].width;
+          j++;
+        }
+        if (j > i + 1 && box.run) {
+          const { font, size, color } = box.run.style;
+          if (text.trim()) this.page.drawText(text.trimEnd(), { x, y: baseline, size, font, color });
+        } else box.draw(this.page, x, baseline);
+        x += width;
+        i = j;
       }
       this.y -= this.lineHeight(line, style);
     }
