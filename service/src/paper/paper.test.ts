@@ -13,6 +13,7 @@ import { addTopic, DEMO_USER_ID, homeArea, type PaperRecord } from '../modules/h
 import { QUESTION_BANK } from '../modules/capture.ts';
 import { parsePaperQr } from '../../../src/main/home/qrScan/paperQr.ts';
 import { drawPdfPage, findQr, pdfText } from '../../../e2e/fixtures/paperPage.ts';
+import { paragraphsOf } from './html.ts';
 import { linearTex, parseTex } from './tex.ts';
 
 let app: FastifyInstance;
@@ -165,5 +166,19 @@ describe('formulas in one line', () => {
     ['\\unknown x', 'unknown x'],
   ])('%s reads %s', (tex, linear) => {
     expect(linearTex(parseTex(tex)).trim()).toBe(linear);
+  });
+});
+
+describe('question HTML as printed', () => {
+  const read = (html: string) => paragraphsOf(html).map((p) => p.map((s) => (s.kind === 'math' ? `[${s.source}]` : s.text)).join(''));
+  it.each([
+    ['an inline formula', '<p>解方程：\\( x^2 = 4 \\)</p>', ['解方程：[x^2 = 4]']],
+    ['a display formula', '<p>$$\\frac{1}{2}$$</p>', ['[\\frac{1}{2}]']],
+    ['a formula written without the spaces', '<p>\\(a\\)</p>', ['[a]']],
+    ['entities, and empty paragraphs left out', '<p>a &lt; b &amp; c</p><p><br/></p>', ['a < b & c']],
+    ['ideographic spaces kept, others collapsed', '<p>A. 1　B.   2</p>', ['A. 1　B. 2']],
+    ['tags dropped, pictures marked', '<p><b>粗</b><img src="x.png">体</p>', ['粗[图]体']],
+  ])('%s', (_name, html, expected) => {
+    expect(read(html)).toEqual(expected);
   });
 });
