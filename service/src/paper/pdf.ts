@@ -318,11 +318,15 @@ class Layout {
     }
   }
 
+  /** The picture's printed size: at most 60 % of the line and 16 lines high, never enlarged. */
+  pictureSize(picture: Picture, size: number): [number, number] {
+    const scale = Math.min(1, (this.contentWidth * 0.6) / picture.width, (size * 16) / picture.height);
+    return [picture.width * scale, picture.height * scale];
+  }
+
   async picture(picture: Picture, size: number): Promise<void> {
     const image: PDFImage = picture.kind === 'png' ? await this.pdf.embedPng(picture.bytes) : await this.pdf.embedJpg(picture.bytes);
-    const scale = Math.min(1, (this.contentWidth * 0.6) / picture.width, (size * 16) / picture.height);
-    const w = picture.width * scale;
-    const h = picture.height * scale;
+    const [w, h] = this.pictureSize(picture, size);
     this.need(h + 8);
     this.page.drawImage(image, { x: this.margin + size * 1.6, y: this.y - h, width: w, height: h });
     this.y -= h + 8;
@@ -407,7 +411,7 @@ export async function paperPdf(content: PaperContent, meta: { subject: string; c
     const blank = !settings.answer && settings.answerArea ? size * 5 : 0;
     // A question starts on a fresh page rather than split, when a page can hold it (the first
     // one stays under the head).
-    const height = [...paragraphs, ...notes, ...answers].reduce((h, p) => h + layout.measure(p, body, indent), 0) + (q.picture ? size * 16 : 0);
+    const height = [...paragraphs, ...notes, ...answers].reduce((h, p) => h + layout.measure(p, body, indent), 0) + (q.picture ? layout.pictureSize(q.picture, size)[1] + 8 : 0);
     if (q.number > 1 && height > layout.room && height <= layout.height - 2 * layout.margin - 18) layout.newPage();
 
     layout.need(size * 2);
