@@ -337,6 +337,10 @@ describe('the paper loop', () => {
     await page.screenshot({ path: path.join(ARTIFACTS, 'paper-loop-scan-page.png') });
     await top(page).getByRole('heading', { name: '扫码试卷批改' }).waitFor({ timeout: 20_000 });
     await expect.poll(() => top(page).getByTestId('paper-topic').count()).toBe(3);
+    // The questions' formulas are typeset, not shown as TeX.
+    await expect.poll(() => top(page).locator('.katex, math').count()).toBeGreaterThan(0);
+    expect(await top(page).getByTestId('paper-topic').first().textContent()).not.toContain('\\(');
+    await page.screenshot({ path: path.join(ARTIFACTS, 'paper-loop-scanned-paper.png') });
     await stand.clearRequests();
     await page.getByRole('button', { name: '批改试卷' }).click();
     await expect.poll(() => page.getByTestId('correcting-position').textContent()).toBe('1/3');

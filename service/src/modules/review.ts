@@ -137,12 +137,15 @@ export function seedRecentPapers(state: State, now = Date.now()): PaperRecord[] 
   return papers;
 }
 
-/** Lines of one long question: the paper file gives each such question a page of its own. */
+/**
+ * Lines of one long question: at the standard size one fits a page and two do not, so the paper
+ * file (which starts a question on a fresh page rather than split it) gives each a page.
+ */
 export const LONG_QUESTION_LINES = 30;
 
 /**
- * A long paper of the demo user's 初一上册 maths: `pages` questions of plain Latin text (the
- * file's font draws it), each filling one page of the PDF.
+ * A long paper of the demo user's 初一上册 maths: `pages` questions of plain Latin text, each
+ * on one page of the PDF.
  */
 export function seedLongPaper(state: State, pages = 20): PaperRecord {
   const home = homeArea(state);
