@@ -9,7 +9,7 @@ import { RouteScopeContext } from '../../../routes/RouteScope.ts';
 import { Utils } from '../../../utils/Utils.ts';
 import { useMaybePop } from '../../../widgets/backContext.ts';
 import { backImageWhite } from '../../../widgets/CustomAppBar.tsx';
-import { LoadAssetImage } from '../../../widgets/images.tsx';
+import { AssetPicture, LoadAssetImage } from '../../../widgets/images.tsx';
 import { systemOverlay } from '../../../widgets/systemOverlay.ts';
 import type { Clock } from '../../my/models/clock.ts';
 import { StatisticsLineChart } from '../../my/widgets/StatisticsLineChart.tsx';
@@ -78,7 +78,7 @@ export function StudyStatisticsPage({ clock, createCubit = () => new StudyStatis
             onClick={() => maybePop()}
             style={{ position: 'absolute', top: 0, left: 0, width: 44, height: 44, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <img src={backImageWhite} alt="" aria-hidden="true" style={{ width: 24, height: 24 }} />
+            <AssetPicture path={backImageWhite} width={24} height={24} />
           </button>
           <h1 style={{ position: 'absolute', top: 50, left: 36, margin: 0, paddingTop: 20, color: '#FFFFFF', fontSize: 18, fontWeight: 500 }}>学情统计报告</h1>
           <div
