@@ -10,6 +10,7 @@ import { Utils } from '../../../utils/Utils.ts';
 import { useMaybePop } from '../../../widgets/backContext.ts';
 import { backImageWhite } from '../../../widgets/CustomAppBar.tsx';
 import { AssetPicture, LoadAssetImage } from '../../../widgets/images.tsx';
+import { RoundUnderlineTabIndicator, zeroInsets } from '../../../widgets/SmallViews.tsx';
 import { systemOverlay } from '../../../widgets/systemOverlay.ts';
 import type { Clock } from '../../my/models/clock.ts';
 import { StatisticsLineChart } from '../../my/widgets/StatisticsLineChart.tsx';
@@ -233,7 +234,7 @@ export function StudyStatisticsSummarySubjectsView({
             style={{ position: 'relative', flex: '0 0 auto', height: 44, padding: '0 12px', border: 0, background: 'transparent', fontSize: 16, fontWeight: 500, color: i === index ? '#000000' : GREY_TEXT }}
           >
             {name}
-            {i === index && <span style={{ position: 'absolute', left: '50%', bottom: 5, width: 16, height: 3, marginLeft: -8, borderRadius: 2, background: BRAND }} />}
+            {i === index && <RoundUnderlineTabIndicator borderSide={{ color: BRAND, width: 3 }} insets={{ ...zeroInsets, bottom: 5 }} />}
           </button>
         ))}
       </div>
