@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { iconDrawn, screenshot } from './drawn.ts';
 import { launch, openApp, SERVICE, stand, submitSignIn, chooseGrade, topPage as top } from './harness.ts';
 
 // Papers from the pupil's side: a paper made in the question list from three maths questions of
@@ -164,6 +165,7 @@ const review = (page: Page) => ({
 
 const drawnPages = (page: Page) => page.locator('canvas[data-rendered="true"]');
 const appBar = (page: Page) => top(page).locator('.qm-app-bar-title');
+const appBarButton = (page: Page, name: string) => top(page).locator('.qm-app-bar').getByRole('button', { name, exact: true });
 
 async function requests(path: string) {
   return (await stand.requests()).filter((r) => r.path === path);
@@ -219,6 +221,9 @@ describe('papers', () => {
     // The question list's cards, in the paper's order, without selection marks.
     expect(await top(page).getByTestId('topic-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(paper.topicIds);
     expect(await top(page).getByLabel('未选').count()).toBe(0);
+    // The app bar's back, print and edit icons are drawn, not broken pictures.
+    for (const name of ['返回', '打印', '编辑']) await expect.poll(() => iconDrawn(appBarButton(page, name)), { message: name }).toBe(true);
+    await screenshot(page, 'paper-detail');
     expect((await requests(`/api/papers/${paper.id}/topics`)).map((r) => r.query)).toEqual([{ page: '1', page_size: '10' }]);
 
     // Back from the print settings, the detail loads page 1 again.
@@ -234,6 +239,18 @@ describe('papers', () => {
     await top(page).getByRole('heading', { name: '更多设置' }).waitFor();
     await generate(page, 'DOCX');
     await top(page).getByTestId('docx-viewer').getByText(PAPER_NAME).waitFor();
+    // The page is scaled to the screen's width: nothing of it lies off either edge.
+    const sheets = await top(page)
+      .getByTestId('docx-viewer')
+      .locator('section.docx')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.left), Math.round(r.right)]));
+    expect(sheets.length).toBeGreaterThan(0);
+    for (const [left, right] of sheets) {
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(right).toBeLessThanOrEqual(375);
+      expect(right - left).toBeGreaterThan(340);
+    }
+    await screenshot(page, 'print-preview-word');
     expect((await requests(`/api/papers/${paper.id}/download`)).at(-1)?.query).toMatchObject({ doc_type: 'word', font_size: '3' });
     expect(await review(page).file(`${paper.id}.docx`)).toMatchObject({ head: expect.stringMatching(/^PK/) });
     await top(page).getByRole('button', { name: '打印', exact: true }).click();
@@ -266,6 +283,7 @@ describe('papers', () => {
     await top(page).getByRole('button', { name: '批改试卷' }).click();
     await expect.poll(() => page.getByTestId('correcting-position').textContent()).toBe('1/3');
     expect(await appBar(page).textContent()).toBe('扫码试卷批改');
+    await screenshot(page, 'paper-correcting');
     // Every question of the paper, for correcting and for the result's look-ups.
     expect((await requests(`/api/papers/${paper.id}/topics`)).map((r) => r.query)).toEqual([
       { page: '1', page_size: '999' },
@@ -280,6 +298,8 @@ describe('papers', () => {
 
     await page.getByText('恭喜你，完成本次练习！').waitFor();
     expect(await page.getByTestId('accuracy').textContent()).toBe('66%');
+    await expect.poll(() => iconDrawn(top(page).getByRole('button', { name: '返回', exact: true }))).toBe(true);
+    await screenshot(page, 'correcting-result');
     expect(await page.getByTestId('count-this-time').textContent()).toBe('3');
     expect(await page.getByTestId('count-total').textContent()).toBe('3');
     const circles = page.getByRole('list', { name: '答题卡' }).getByRole('listitem');
