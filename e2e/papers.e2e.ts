@@ -282,6 +282,17 @@ describe('papers', () => {
       expect(right - left).toBeGreaterThan(340);
     }
     await screenshot(page, 'print-preview-word');
+    // Two fingers spread apart enlarge the page; it then scrolls sideways.
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: string, spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187 - spread, y: 400 }, { x: 187 + spread, y: 400 }] });
+    await touch('touchStart', 40);
+    for (const spread of [60, 80, 100, 120]) await touch('touchMove', spread);
+    await touch('touchEnd', 0);
+    const zoomed = await top(page).getByTestId('docx-viewer').locator('section.docx').first().evaluate((e) => e.getBoundingClientRect().width);
+    expect(zoomed).toBeGreaterThan(sheets[0][1] - sheets[0][0] + 200);
+    expect(await top(page).getByTestId('docx-scroller').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    await screenshot(page, 'print-preview-word-zoomed');
     expect((await requests(`/api/papers/${paper.id}/download`)).at(-1)?.query).toMatchObject({ doc_type: 'word', font_size: '3' });
     expect(await review(page).file(`${paper.id}.docx`)).toMatchObject({ head: expect.stringMatching(/^PK/) });
     await top(page).getByRole('button', { name: '打印', exact: true }).click();
