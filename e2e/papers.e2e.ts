@@ -284,7 +284,7 @@ describe('papers', () => {
     await screenshot(page, 'print-preview-word');
     // Two fingers spread apart enlarge the page; it then scrolls sideways.
     const cdp = await context.newCDPSession(page);
-    const touch = (type: string, spread: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187 - spread, y: 400 }, { x: 187 + spread, y: 400 }] });
     await touch('touchStart', 40);
     for (const spread of [60, 80, 100, 120]) await touch('touchMove', spread);
