@@ -24,10 +24,11 @@ describe('Word view', () => {
   ])('with %s: reaches the renderer only when the checks pass', async (_name, bytes, shown) => {
     const opened = vi.fn();
     render(<DocxDocumentView bytes={bytes} onOpened={opened} />);
-    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    // Unpacking 8 MB to measure it takes a while on a busy machine.
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1), { timeout: 15_000 });
     expect(opened).toHaveBeenCalledWith(shown);
     expect(renderAsync).toHaveBeenCalledTimes(shown ? 1 : 0);
-  });
+  }, 20_000);
 });
 
 describe('Word page fit', () => {

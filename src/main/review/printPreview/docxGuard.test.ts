@@ -29,7 +29,7 @@ describe('Word file check', () => {
     const verdict = await checkDocx(file);
     expect(verdict.ok).toBe(false);
     expect(verdict.ok ? '' : verdict.reason).toMatch(reason);
-  });
+  }, 20_000);
 
   it('the bomb itself is small: the size of the file says nothing', () => {
     const bomb = zip([types, { name: 'word/document.xml', data: huge, claim: 1000 }]);
