@@ -129,6 +129,8 @@ export default defineConfig(({ mode }) => ({
   },
   define: {
     __TEST_HOOKS__: JSON.stringify(mode === 'e2e' || mode === 'test'),
+    // The browser build's version is the package's (an installed app reports its own).
+    __APP_VERSION__: JSON.stringify((JSON.parse(readFileSync(path.resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }).version),
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

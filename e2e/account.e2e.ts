@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
+import { iconDrawn, screenshot } from './drawn.ts';
 import { launch, openApp, SERVICE, stand, type LoggedRequest } from './harness.ts';
 
 // The account settings and the personal pages, as a pupil goes through them in the browser
@@ -364,6 +365,10 @@ describe('personal pages', () => {
     await openRoute(page, '/my/aboutUSPage');
     await topPage(page).getByText('昀铎错题本', { exact: true }).waitFor();
     const version = topPage(page).getByRole('button', { name: /^Version / });
+    // The package's version and the build setting's number.
+    await expect.poll(() => version.textContent()).toMatch(/^Version \d+\.\d+\.\d+ \(1\)$/);
+    expect(await iconDrawn(topPage(page).getByRole('button', { name: '返回', exact: true }))).toBe(true);
+    await screenshot(page, 'about');
     for (let i = 0; i < 4; i++) await version.tap();
     await page.waitForTimeout(400);
     expect(await page.getByTestId('custom-sheet').count()).toBe(0);

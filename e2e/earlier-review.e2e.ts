@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { iconDrawn, screenshot } from './drawn.ts';
 import { launch, openApp, SERVICE, stand, type LoggedRequest, submitSignIn, chooseGrade, topPage as top } from './harness.ts';
 
 // The earlier review screens. Nothing in the app opens the earlier paper list, so the flows
@@ -178,6 +179,7 @@ describe('earlier paper list', () => {
     const progress = () => top(page).getByLabel('进度').textContent();
     const pressed = (name: string) => top(page).getByRole('button', { name, exact: true }).getAttribute('aria-pressed');
     await expect.poll(progress).toBe('1/4');
+    await screenshot(page, 'marking-paper');
     await top(page).getByRole('button', { name: '上一题' }).click();
     await page.getByText('已经是第一道题了').waitFor();
     await top(page).getByRole('button', { name: '答对' }).click();
@@ -308,6 +310,10 @@ describe('automatic paper settings, paper time and paper search', () => {
     openRoute(page, '/review/paperSearchPage').catch(() => undefined);
     const search = top(page).getByPlaceholder('请输入试卷名称');
     await search.waitFor();
+    // The shared search bar: the field takes the focus on opening, and its back icon is drawn.
+    await expect.poll(() => search.evaluate((e) => e === document.activeElement)).toBe(true);
+    await expect.poll(() => iconDrawn(top(page).getByRole('button', { name: '返回', exact: true }))).toBe(true);
+    expect(await top(page).getByRole('search').evaluate((e) => getComputedStyle(e).borderColor)).toBe('rgb(59, 130, 246)');
     await stand.clearRequests();
     await search.press('Enter');
     await top(page).getByText('暂无数据').waitFor();
@@ -327,6 +333,7 @@ describe('automatic paper settings, paper time and paper search', () => {
       .toBe(11);
     expect(await lastPaperQuery()).toEqual({ grade_code: '071', kw: '期中', page: '2', page_size: '10' });
     await top(page).getByText('没有更多数据啦~').waitFor();
+    await screenshot(page, 'paper-search');
     await results.nth(10).getByRole('button').click();
     await top(page).getByRole('heading', { name: '期中复习卷11' }).waitFor();
 

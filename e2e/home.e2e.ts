@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import path from 'node:path';
+import { iconDrawn, screenshot } from './drawn.ts';
 import { launch, openApp, SERVICE, stand, type LoggedRequest, topPage as top } from './harness.ts';
 
 const ARTIFACTS = path.resolve(import.meta.dirname, '../.e2e-artifacts');
@@ -117,6 +118,16 @@ describe('home screen signed out', () => {
     await homePanel(page).getByText('请登录后操作~').waitFor();
     expect(await homePanel(page).getByText('加载中...').count()).toBe(1);
     await expect.poll(() => homePanel(page).getByRole('button', { name: /^轮播图/ }).count()).toBe(2);
+    // Each banner as high as its picture's aspect makes it at the full width (no fixed height).
+    const banner = homePanel(page).getByRole('button', { name: '轮播图1' });
+    await banner.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+    const shape = await banner.evaluate((b) => {
+      const img = b.querySelector('img')!;
+      return { width: b.getBoundingClientRect().width, height: b.getBoundingClientRect().height, ratio: img.naturalHeight / img.naturalWidth };
+    });
+    expect(shape.ratio).toBeGreaterThan(0);
+    expect(Math.abs(shape.height - shape.width * shape.ratio)).toBeLessThan(1.5);
+    await screenshot(page, 'home-signed-out');
     expect(await summary(page, '总错题').textContent()).toBe('0');
     // The grade line does nothing when signed out.
     await homePanel(page).getByText('请登录后操作~').click();
@@ -131,6 +142,8 @@ describe('home screen signed out', () => {
     expect(await drawer(page).getByText('未登录').count()).toBe(1);
     expect(await drawer(page).getByRole('button', { name: '系统通知' }).count()).toBe(0);
     expect(await drawer(page).getByRole('button', { name: '更多设置' }).count()).toBe(0);
+    for (const row of ['个人信息', '组卷历史', '意见反馈', '联系客服', '关于']) await expect.poll(() => iconDrawn(drawer(page).getByRole('button', { name: row })), { message: row }).toBe(true);
+    await screenshot(page, 'home-drawer');
     await drawer(page).getByRole('button', { name: '账户' }).click();
     await loginTitle(page).waitFor();
     await drawer(page).waitFor({ state: 'detached' });
@@ -358,12 +371,13 @@ describe('paper QR codes and the camera', () => {
     // The scan with the camera refused: its own wording; "取消" only closes.
     await permissions(page, 'denied');
     await homePanel(page).getByRole('button', { name: '扫一扫' }).click();
-    await page.getByText('无法访问相机权限，请前往设置开启相机权限', { exact: true }).waitFor();
+    await page.getByTestId('custom-alert').getByText('无法访问相机权限，请前往设置开启相机权限', { exact: true }).waitFor();
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByText('无法访问相机权限，请前往设置开启相机权限', { exact: true }).waitFor({ state: 'hidden' });
     // The camera button with the camera refused, even signed out: "去设置" opens the system settings.
     await page.getByRole('button', { name: '拍错题', exact: true }).click();
-    await page.getByText('无法访问相机权限，请前往设置中开启相机权限', { exact: true }).waitFor();
+    await page.getByTestId('custom-alert').getByText('无法访问相机权限，请前往设置中开启相机权限', { exact: true }).waitFor();
+    await screenshot(page, 'camera-refused-alert');
     await page.getByRole('button', { name: '去设置' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__app!.permissions!.fake!.settingsOpened)).toBe(1);
     expect(await routes(page)).toEqual(['/']);

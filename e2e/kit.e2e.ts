@@ -124,7 +124,7 @@ describe('question HTML', () => {
     expect(await question.locator('.qm-subject-html > p').first().textContent()).toMatch(/^已知/);
     const error = question.locator('.qm-tex-error');
     expect(await error.textContent()).toMatch(/KaTeX parse error/);
-    expect(await error.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(176, 0, 32)');
+    expect(await error.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 71, 89)');
     await question.getByText('之后的文字。').waitFor();
 
     // The formulas are drawn in KaTeX's own fonts, with real size on screen.

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { deflateSync } from 'node:zlib';
+import { zip } from '../src/test/zip.ts';
+import { iconDrawn, screenshot } from './drawn.ts';
 import { launch, openApp, SERVICE, stand, submitSignIn, chooseGrade, topPage as top } from './harness.ts';
 
 // Papers from the pupil's side: a paper made in the question list from three maths questions of
@@ -34,6 +37,35 @@ interface AppHooks {
 type TestWindow = Window & { __app?: AppHooks };
 
 const PAPER_NAME = 'E2E错题卷';
+
+/** A one-page PDF whose page is one grey picture of side x side pixels (packed small: all one colour). */
+function pdfWithPicture(side: number): Buffer {
+  const packed = deflateSync(Buffer.alloc(Math.ceil(side / 8) * side, 0x55));
+  const content = Buffer.from('q 595 0 0 842 0 0 cm /Im1 Do Q');
+  const objects: Buffer[] = [
+    Buffer.from('<< /Type /Catalog /Pages 2 0 R >>'),
+    Buffer.from('<< /Type /Pages /Kids [3 0 R] /Count 1 >>'),
+    Buffer.from('<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /XObject << /Im1 5 0 R >> >> /Contents 4 0 R >>'),
+    Buffer.concat([Buffer.from(`<< /Length ${content.length} >>\nstream\n`), content, Buffer.from('\nendstream')]),
+    Buffer.concat([
+      Buffer.from(`<< /Type /XObject /Subtype /Image /Width ${side} /Height ${side} /ColorSpace /DeviceGray /BitsPerComponent 1 /Filter /FlateDecode /Length ${packed.length} >>\nstream\n`),
+      packed,
+      Buffer.from('\nendstream'),
+    ]),
+  ];
+  const parts: Buffer[] = [Buffer.from('%PDF-1.7\n')];
+  const offsets: number[] = [];
+  let at = parts[0].length;
+  objects.forEach((body, i) => {
+    const chunk = Buffer.concat([Buffer.from(`${i + 1} 0 obj\n`), body, Buffer.from('\nendobj\n')]);
+    offsets.push(at);
+    parts.push(chunk);
+    at += chunk.length;
+  });
+  const xref = [`xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`, ...offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`)].join('');
+  parts.push(Buffer.from(`${xref}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${at}\n%%EOF\n`));
+  return Buffer.concat(parts);
+}
 
 let browser: Browser;
 beforeAll(async () => {
@@ -164,6 +196,7 @@ const review = (page: Page) => ({
 
 const drawnPages = (page: Page) => page.locator('canvas[data-rendered="true"]');
 const appBar = (page: Page) => top(page).locator('.qm-app-bar-title');
+const appBarButton = (page: Page, name: string) => top(page).locator('.qm-app-bar').getByRole('button', { name, exact: true });
 
 async function requests(path: string) {
   return (await stand.requests()).filter((r) => r.path === path);
@@ -219,6 +252,9 @@ describe('papers', () => {
     // The question list's cards, in the paper's order, without selection marks.
     expect(await top(page).getByTestId('topic-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(paper.topicIds);
     expect(await top(page).getByLabel('未选').count()).toBe(0);
+    // The app bar's back, print and edit icons are drawn, not broken pictures.
+    for (const name of ['返回', '打印', '编辑']) await expect.poll(() => iconDrawn(appBarButton(page, name)), { message: name }).toBe(true);
+    await screenshot(page, 'paper-detail');
     expect((await requests(`/api/papers/${paper.id}/topics`)).map((r) => r.query)).toEqual([{ page: '1', page_size: '10' }]);
 
     // Back from the print settings, the detail loads page 1 again.
@@ -234,6 +270,29 @@ describe('papers', () => {
     await top(page).getByRole('heading', { name: '更多设置' }).waitFor();
     await generate(page, 'DOCX');
     await top(page).getByTestId('docx-viewer').getByText(PAPER_NAME).waitFor();
+    // The page is scaled to the screen's width: nothing of it lies off either edge.
+    const sheets = await top(page)
+      .getByTestId('docx-viewer')
+      .locator('section.docx')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.left), Math.round(r.right)]));
+    expect(sheets.length).toBeGreaterThan(0);
+    for (const [left, right] of sheets) {
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(right).toBeLessThanOrEqual(375);
+      expect(right - left).toBeGreaterThan(340);
+    }
+    await screenshot(page, 'print-preview-word');
+    // Two fingers spread apart enlarge the page; it then scrolls sideways.
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187 - spread, y: 400 }, { x: 187 + spread, y: 400 }] });
+    await touch('touchStart', 40);
+    for (const spread of [60, 80, 100, 120]) await touch('touchMove', spread);
+    await touch('touchEnd', 0);
+    const zoomed = await top(page).getByTestId('docx-viewer').locator('section.docx').first().evaluate((e) => e.getBoundingClientRect().width);
+    expect(zoomed).toBeGreaterThan(sheets[0][1] - sheets[0][0] + 200);
+    expect(await top(page).getByTestId('docx-scroller').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    await screenshot(page, 'print-preview-word-zoomed');
     expect((await requests(`/api/papers/${paper.id}/download`)).at(-1)?.query).toMatchObject({ doc_type: 'word', font_size: '3' });
     expect(await review(page).file(`${paper.id}.docx`)).toMatchObject({ head: expect.stringMatching(/^PK/) });
     await top(page).getByRole('button', { name: '打印', exact: true }).click();
@@ -266,6 +325,7 @@ describe('papers', () => {
     await top(page).getByRole('button', { name: '批改试卷' }).click();
     await expect.poll(() => page.getByTestId('correcting-position').textContent()).toBe('1/3');
     expect(await appBar(page).textContent()).toBe('扫码试卷批改');
+    await screenshot(page, 'paper-correcting');
     // Every question of the paper, for correcting and for the result's look-ups.
     expect((await requests(`/api/papers/${paper.id}/topics`)).map((r) => r.query)).toEqual([
       { page: '1', page_size: '999' },
@@ -280,6 +340,8 @@ describe('papers', () => {
 
     await page.getByText('恭喜你，完成本次练习！').waitFor();
     expect(await page.getByTestId('accuracy').textContent()).toBe('66%');
+    await expect.poll(() => iconDrawn(top(page).getByRole('button', { name: '返回', exact: true }))).toBe(true);
+    await screenshot(page, 'correcting-result');
     expect(await page.getByTestId('count-this-time').textContent()).toBe('3');
     expect(await page.getByTestId('count-total').textContent()).toBe('3');
     const circles = page.getByRole('list', { name: '答题卡' }).getByRole('listitem');
@@ -338,6 +400,51 @@ describe('papers', () => {
     await stand.fault({ path: `/api/papers/${paper.id}/download`, kind: 'status', status: 200, body: 'not a paper', contentType: 'application/pdf', times: 1 });
     await previewFromHistory(page);
     await page.getByText('不支持此文档').waitFor();
+    await context.close();
+  });
+
+  it('a PDF with one huge picture draws its page without it, the spinner up until then; a Word file that unpacks to 200 MB reads 不支持此文档', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await signIn(page);
+    const paper = await seedPaper(page);
+    // The service's answer to the download is swapped for a hostile file (headers kept).
+    let hostile = pdfWithPicture(20000);
+    await page.route(
+      (url) => url.pathname === `/api/papers/${paper.id}/download`,
+      async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: hostile, headers: { ...response.headers(), 'content-length': String(hostile.length) } });
+      },
+    );
+    // Whether the spinner still showed when page 1's canvas was done.
+    await page.evaluate(() => {
+      const w = window as unknown as { spinnerAtDraw?: boolean };
+      new MutationObserver(() => {
+        if (w.spinnerAtDraw === undefined && document.querySelector('canvas[data-rendered="true"]')) {
+          w.spinnerAtDraw = document.querySelector('[data-testid="document-viewer"] [aria-label="加载中"]') !== null;
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-rendered'] });
+    });
+    await previewFromHistory(page);
+    await drawnPages(page).first().waitFor();
+    expect(await page.evaluate(() => (window as unknown as { spinnerAtDraw?: boolean }).spinnerAtDraw)).toBe(true);
+    await expect.poll(() => page.locator('[data-testid="document-viewer"] [aria-label="加载中"]').count()).toBe(0);
+    await screenshot(page, 'print-preview-huge-picture');
+
+    // A Word file of a few hundred KB whose document.xml unpacks to 200 MB never reaches the renderer.
+    hostile = Buffer.from(zip([{ name: '[Content_Types].xml', data: new TextEncoder().encode('<Types/>') }, { name: 'word/document.xml', data: new Uint8Array(200 * 1024 * 1024).fill(0x20), claim: 1024 }]));
+    expect(hostile.length).toBeLessThan(400 * 1024);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+    await openHistory(page);
+    await page.getByTestId('paper-item').filter({ hasText: PAPER_NAME }).click();
+    await expect.poll(() => appBar(page).textContent()).toBe(PAPER_NAME);
+    await top(page).getByRole('button', { name: '打印', exact: true }).click();
+    await top(page).getByRole('heading', { name: '更多设置' }).waitFor();
+    await generate(page, 'DOCX');
+    await top(page).getByText('不支持此文档').waitFor();
+    expect(await top(page).getByTestId('docx-viewer').count()).toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

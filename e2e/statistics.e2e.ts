@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { iconDrawn, screenshot } from './drawn.ts';
 import { launch, openApp, stand, submitSignIn, chooseGrade } from './harness.ts';
 
 // The pupil's study statistics and study report, on the stand-in's fixed figures for the demo
@@ -108,6 +109,10 @@ describe('study statistics screen', () => {
     await subjectTabs(page).filter({ hasText: '化学' }).click();
     expect((await series(page, '化学掌握情况')).data.map((d) => (d as { value: number }).value)).toEqual([3, 1, 1]);
     await page.getByRole('tabpanel', { name: '化学' }).getByRole('button', { name: row('不懂（60%）', 3) }).waitFor();
+    // The chosen subject carries the kit's round underline; the back icon is drawn.
+    expect(await subjectTabs(page).filter({ hasText: '化学' }).locator('.qm-round-underline').evaluate((e) => e.getBoundingClientRect().width)).toBe(25);
+    expect(await iconDrawn(page.locator('[data-top="true"]').getByRole('button', { name: '返回', exact: true }))).toBe(true);
+    await screenshot(page, 'study-statistics');
 
     // A calendar month back from the 31st: February, then January without subjects.
     await page.getByRole('button', { name: '上一月' }).click();
@@ -193,6 +198,8 @@ describe('study report', () => {
       Promise.all(['错题录入', '正确次数', '错误次数'].map((l) => page.getByRole('tabpanel', { name: panel }).getByTestId(`report-${l}`).textContent()));
     expect(await counts('本月学情')).toEqual(['12', '5', '7']);
     expect(await page.getByTestId('report-surpass').textContent()).toBe('--');
+    await expect.poll(() => iconDrawn(page.locator('[data-top="true"]').getByRole('button', { name: '返回', exact: true }))).toBe(true);
+    await screenshot(page, 'study-report');
 
     await page.getByRole('button', { name: '上一月' }).click();
     await expect.poll(() => monthLabel.textContent()).toBe('2025年2月');

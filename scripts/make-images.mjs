@@ -57,7 +57,6 @@ function icon(shape, fg, bg = null, size = 96) {
 
 const white = hex('#FFFFFF');
 const blue = hex('#3B82F6');
-const dark = hex('#3F3F3F');
 const gray = hex('#B6B6B6');
 
 // name -> [shape, foreground, background circle or null, size]. The app's icons are drawn in code
@@ -65,8 +64,6 @@ const gray = hex('#B6B6B6');
 export const pictures = {
   // Drawn large: the action cards stretch it over 170 px.
   'home/ic_home_action_bg': ['ring', hex('#FFFFFF', 40), null, 384],
-  'review/ic_paper_print': ['roundRect', dark],
-  'review/ic_paper_edit': ['chevronRight', dark],
   'review/ic_papercorrect_no': ['cross', white, hex('#F64C4C')],
   'review/ic_papercorrect_yes': ['ring', white, hex('#47B881')],
   'common/ic_info_gray': ['circle', gray],

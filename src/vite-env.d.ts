@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __TEST_HOOKS__: boolean;
+/** The package's version, written in at build time. */
+declare const __APP_VERSION__: string;
 
 interface ImportMetaEnv {
   readonly VITE_SERVICE_ORIGIN: string;
@@ -15,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_FEEDBACK_PRODUCT: string;
   readonly VITE_FEEDBACK_ID_PREFIX: string;
   readonly VITE_SERVICE_SWITCH: string;
+  readonly VITE_APP_BUILD?: string;
+  readonly VITE_APP_VERSION?: string;
 }
 
 interface ImportMeta {

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { capacitorDevice, createFakeDevice, device, setDeviceService } from './device.ts';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { capacitorDevice, createFakeDevice, DEFAULT_BUILD_NUMBER, device, setDeviceService } from './device.ts';
+
+const packageVersion = (JSON.parse(readFileSync(path.resolve(import.meta.dirname, '../../package.json'), 'utf8')) as { version: string }).version;
 
 describe('device', () => {
   afterEach(() => {
@@ -7,12 +11,17 @@ describe('device', () => {
     vi.unstubAllEnvs();
   });
 
-  it('is the web platform in a browser, without package information', async () => {
+  it.each([
+    ['the package version and the build setting', '', '12', packageVersion, '12'],
+    ['no build setting', '', '', packageVersion, DEFAULT_BUILD_NUMBER],
+  ])('is the web platform in a browser, with %s', async (_name, version, build, shownVersion, shownBuild) => {
     expect(capacitorDevice.platform()).toBe('web');
     expect(device.isIOS()).toBe(false);
     expect(device.isAndroid()).toBe(false);
-    vi.stubEnv('VITE_APP_VERSION', '');
-    await expect(capacitorDevice.packageInfo()).rejects.toThrow(/not available/);
+    vi.stubEnv('VITE_APP_VERSION', version);
+    vi.stubEnv('VITE_APP_BUILD', build);
+    expect(await capacitorDevice.packageInfo()).toMatchObject({ version: shownVersion, buildNumber: shownBuild });
+    expect(shownVersion).toMatch(/^\d+\.\d+\.\d+/);
   });
 
   it("takes the browser build's version from its settings", async () => {

@@ -8,6 +8,9 @@ export type PlatformName = 'ios' | 'android' | 'web';
 
 export type { DeviceInfo };
 
+/** The browser build's number when the build settings name none. */
+export const DEFAULT_BUILD_NUMBER = '0';
+
 export interface PackageDetails {
   appName: string;
   packageName: string;
@@ -34,15 +37,14 @@ export const capacitorDevice: DeviceService = {
       const info = await App.getInfo();
       return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
     }
-    // A browser has no installed package: the build may state its version, otherwise there is none.
+    // A browser has no installed package: the package's version (or the one the build states)
+    // and the build number of the build settings.
     const env = import.meta.env as Record<string, string | undefined>;
-    const version = env.VITE_APP_VERSION;
-    if (!version) throw new Error('package information is not available in the browser');
     return {
       appName: document.title,
       packageName: location.hostname,
-      version,
-      buildNumber: env.VITE_APP_BUILD ?? '',
+      version: env.VITE_APP_VERSION || __APP_VERSION__,
+      buildNumber: env.VITE_APP_BUILD || DEFAULT_BUILD_NUMBER,
     };
   },
 };

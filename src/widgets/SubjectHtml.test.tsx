@@ -48,7 +48,7 @@ describe('rendering', () => {
     render(<SubjectHtml html="<p>前 \( x^ \) 后 $$\frac12$$</p>" />);
     const error = document.querySelector('.qm-tex-error') as HTMLElement;
     expect(error.textContent).toMatch(/KaTeX parse error/);
-    expect(error).toHaveStyle({ color: '#B00020' });
+    expect(error).toHaveStyle({ color: '#FF4759' });
     expect(document.querySelectorAll('.katex')).toHaveLength(1);
     expect(screen.getByText(/前/)).toBeInTheDocument();
   });

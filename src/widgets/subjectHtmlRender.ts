@@ -76,8 +76,8 @@ function makeEngine(createPurify: (window: Window) => Purifier): SubjectHtmlEngi
   return { sanitize: (html) => purify.sanitize(html, config) ?? document.createDocumentFragment() };
 }
 
-/** Error colour of formulas that do not parse. */
-export const formulaErrorColour = '#B00020';
+/** Error colour of formulas that do not parse: the theme's error colour. */
+export const formulaErrorColour = '#FF4759';
 
 function typeset(fragment: DocumentFragment, katex: Katex | null): void {
   for (const element of Array.from(fragment.querySelectorAll(TEX_TAG))) {

@@ -16,6 +16,7 @@ import { bus, Event } from '../../utils/EventBus.ts';
 import { Log } from '../../utils/Log.ts';
 import { ScreenAdapter } from '../../utils/ScreenAdapter.ts';
 import { Toast } from '../../utils/Toast.ts';
+import { AppLifecycleState, appLifecycle } from '../../widgets/lifecycle.ts';
 import { HomeRepository } from './HomeRepository.ts';
 import { TabNavigationPage } from './TabNavigationPage.tsx';
 
@@ -131,16 +132,24 @@ describe('tab shell', () => {
 describe('camera button', () => {
   const camera = () => screen.getByRole('button', { name: '拍错题' });
 
-  it('refused: the alert even when signed out; "去设置" opens the settings and nothing else opens', async () => {
+  it.each([
+    ['the camera button', '拍错题', '无法访问相机权限，请前往设置中开启相机权限'],
+    ['the scan icon', '扫一扫', '无法访问相机权限，请前往设置开启相机权限'],
+  ])('%s refused: the kit\'s alert even when signed out; "去设置" opens the settings after its 300 ms, and nothing else opens', async (_name, button, message) => {
     fakePermissions.statuses.camera = 'denied';
     await mount();
     // The home screen's own sign-in prompt comes and goes first.
     await flush(100);
     pushes.length = 0;
-    fireEvent.click(camera());
-    await vi.waitFor(() => expect(screen.getByText('无法访问相机权限，请前往设置中开启相机权限')).toBeInTheDocument());
-    fireEvent.click(screen.getByText('去设置'));
-    await flush(500);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await vi.waitFor(() => expect(screen.getByText(message)).toBeInTheDocument());
+    const card = screen.getByTestId('custom-alert');
+    expect(within(card).getByText(message)).toBeInTheDocument();
+    expect(within(card).getByText('取消')).toBeInTheDocument();
+    fireEvent.click(within(card).getByText('去设置'));
+    await flush(250);
+    expect(fakePermissions.settingsOpened).toBe(0);
+    await flush(300);
     expect(fakePermissions.settingsOpened).toBe(1);
     expect(pushes).toEqual([]);
     expect(presents).toEqual([]);
@@ -175,5 +184,20 @@ describe('drawer', () => {
     expect(document.querySelector('.qm-home-drawer')).toBeNull();
     fireEvent.click(within(home).getByRole('button', { name: '打开菜单' }));
     await vi.waitFor(() => expect(AppRepository.prototype.getUserInfo).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['back from the background', [AppLifecycleState.paused, AppLifecycleState.resumed], 2],
+    ['a brief inactive phase', [AppLifecycleState.inactive, AppLifecycleState.resumed], 1],
+  ])('open across %s: the user record is asked again only after a pause', async (_name, notices, asks) => {
+    await mount();
+    const home = screen.getByRole('tabpanel', { name: '首页' });
+    fireEvent.click(within(home).getByRole('button', { name: '打开菜单' }));
+    await vi.waitFor(() => expect(AppRepository.prototype.getUserInfo).toHaveBeenCalledTimes(1));
+    act(() => {
+      for (const notice of notices) appLifecycle.emit(notice);
+    });
+    await flush();
+    expect(AppRepository.prototype.getUserInfo).toHaveBeenCalledTimes(asks);
   });
 });

@@ -13,9 +13,9 @@ export const CAMERA_REFUSED_TEXT = '无法访问相机权限，请前往设置�
 export async function jumpPhotoShootPage(): Promise<void> {
   const granted = await Utils.getCameraPermission();
   if (!granted) {
-    // The card is loaded with the first refusal, not with the first screen.
-    const { confirmAlert } = await import('./homeAlert.ts');
-    if (await confirmAlert(CAMERA_REFUSED_TEXT, '去设置')) await Utils.jumpAppSettings();
+    // The kit's card is loaded with the first refusal, not with the first screen.
+    const { showCustomAlert } = await import('../../widgets/dialogs/customPopup.tsx');
+    if (await showCustomAlert(CAMERA_REFUSED_TEXT, { doneTitle: '去设置' })) await Utils.jumpAppSettings();
     return;
   }
   if (UserManager.isLogin) void Nav.present(photoShootPage);

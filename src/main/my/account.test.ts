@@ -13,7 +13,7 @@ const { chooseAvatar, confirmMessage, OutsideBinder, unbindAfterConfirm, ONLY_ON
 const { DeveloperTapCounter, logFileName } = await import('./pages/AboutUSPage.tsx');
 const { verifyPasswords } = await import('./pages/AccountEditPages.tsx');
 const { feedbackAction, feedbackNickname, postFeedbackForm } = await import('./pages/ContactAndFeedbackPages.tsx');
-const { feedbackOpenId } = await import('./viewModel/FeedBackViewModel.ts');
+const { feedbackIdPrefix, feedbackOpenId } = await import('./viewModel/FeedBackViewModel.ts');
 const { generateDataList } = await import('./pages/MySettingPage.tsx');
 
 let overlay: string[];
@@ -214,6 +214,14 @@ describe('feedback form', () => {
   it('posts to the product page of the settings; other schemes give no address', () => {
     expect(feedbackAction('https://support.example/app/', '42')).toBe('https://support.example/app/product/42');
     expect(feedbackAction('javascript:alert(1)//', '42')).toBeNull();
+  });
+
+  it.each([
+    ['absent', undefined, '@PRNVD'],
+    ['empty', '', '@PRNVD'],
+    ['given', '@OTHER', '@OTHER'],
+  ])('the prefix with the setting %s is %j', (_name, setting, prefix) => {
+    expect(feedbackIdPrefix(setting)).toBe(prefix);
   });
 
   it('the openid is the digest of prefix, "+" and id: the same on every visit, different between users', () => {

@@ -226,6 +226,9 @@ describe('settings', () => {
     ['"0"', '{"auto_setting":{"x":{"memory_curve":"0","memory_curve_amount":3}}}', false, 3],
     ['an empty object', '{"auto_setting":{}}', false, 0],
     ['none', '{}', false, 0],
+    ['an amount as text', '{"auto_setting":{"x":{"memory_curve":1,"memory_curve_amount":"5"}}}', true, 5],
+    ['an amount that is no number', '{"auto_setting":{"x":{"memory_curve":1,"memory_curve_amount":"五"}}}', true, null],
+    ['an amount that is an object', '{"auto_setting":{"x":{"memory_curve":1,"memory_curve_amount":{"n":5}}}}', true, null],
   ])('automatic setting: %s', async (_name, body, memoryCurve, amount) => {
     answer('GET', '/api/settings', ok(body));
     const r = await repo().requestReviewSettings();
@@ -241,7 +244,6 @@ describe('settings', () => {
   });
 
   it.each([
-    ['an amount that is no number', ok({ auto_setting: { x: { memory_curve_amount: '5' } } })],
     ['an automatic setting that is no object', ok({ auto_setting: [1] })],
     ['a failure', fail()],
   ])('%s gives null', async (_name, a) => {

@@ -111,6 +111,9 @@ export const assetIcons: Readonly<Record<string, AssetIcon>> = {
   'common/btn_nav_search': glyph(MobileIcon.SearchOutline, '#000000', 0.95),
   'review/btn_automatic_unwinding_setting': glyph(AntIcon.SettingOutlined, '#000000', 0.95),
   'review/btn_paper_printing': glyph(AntIcon.PrinterOutlined, '#333333', 0.95),
+  // The paper detail's app bar: print, then edit the paper's selection.
+  'review/ic_paper_print': glyph(AntIcon.PrinterOutlined, '#333333', 0.95),
+  'review/ic_paper_edit': glyph(AntIcon.EditOutlined, '#333333', 0.95),
   'review/btn_previous_question': onDisc(MobileIcon.LeftOutline, '#F2F3F5', '#333333'),
   'review/btn_next_question': onDisc(MobileIcon.RightOutline, '#F2F3F5', '#333333'),
   // The marking pair: the chosen mark in its colour, the other one outlined in grey.

@@ -86,8 +86,33 @@ function inGetImgPath(node: ts.Node): boolean {
   return (ts.isPropertyAccessExpression(callee) ? callee.name.text : callee.getText()) === 'getImgPath';
 }
 
+/** Text constants of one source (`const back = 'assets/images/...'`), by name. */
+function textConstants(file: string, text: string): Map<string, string[]> {
+  const found = new Map<string, string[]>();
+  if (file.endsWith('.css')) return found;
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const visit = (node: ts.Node): void => {
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer) {
+      const values = texts(node.initializer);
+      if (values) found.set(node.name.text, values);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+/** The texts a `src={...}` expression names through constants (`src={backImageDark}`). */
+function constantTexts(node: ts.Expression, constants: ReadonlyMap<string, string[]>): string[] {
+  if (ts.isIdentifier(node)) return constants.get(node.text) ?? [];
+  if (ts.isParenthesizedExpression(node)) return constantTexts(node.expression, constants);
+  if (ts.isConditionalExpression(node)) return [...constantTexts(node.whenTrue, constants), ...constantTexts(node.whenFalse, constants)];
+  if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken) return [...constantTexts(node.left, constants), ...constantTexts(node.right, constants)];
+  return [];
+}
+
 /** The picture names in one source text. */
-function assetUses(file: string, text: string): { uses: AssetUse[]; unresolved: string[] } {
+function assetUses(file: string, text: string, constants: ReadonlyMap<string, string[]> = new Map()): { uses: AssetUse[]; unresolved: string[] } {
   const uses: AssetUse[] = [];
   const unresolved: string[] = [];
   const rel = path.relative(root, file);
@@ -117,6 +142,13 @@ function assetUses(file: string, text: string): { uses: AssetUse[]; unresolved: 
   };
 
   const visit = (node: ts.Node): void => {
+    // A raw picture whose path sits in a constant reaches the file only, like a written-out path.
+    if (ts.isJsxAttribute(node) && attributeName(node) === 'src' && node.initializer && ts.isJsxExpression(node.initializer) && node.initializer.expression) {
+      const line = lineOf(node.getStart(source));
+      for (const value of constantTexts(node.initializer.expression, constants)) {
+        for (const m of value.matchAll(fullPath)) uses.push({ file: rel, line, name: m[1], ext: m[2], fileOnly: true });
+      }
+    }
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
       take(node, node.text);
     } else if (ts.isTemplateExpression(node)) {
@@ -145,7 +177,10 @@ function drawable(use: AssetUse): boolean {
 }
 
 describe('picture names used in the sources', () => {
-  const scanned = sourceFiles(srcDir).map((file) => assetUses(file, readFileSync(file, 'utf8')));
+  const files = sourceFiles(srcDir).map((file) => ({ file, text: readFileSync(file, 'utf8') }));
+  const constants = new Map<string, string[]>();
+  for (const { file, text } of files) for (const [name, values] of textConstants(file, text)) constants.set(name, [...(constants.get(name) ?? []), ...values]);
+  const scanned = files.map(({ file, text }) => assetUses(file, text, constants));
   const uses = scanned.flatMap((s) => s.uses);
 
   it('finds the names in every form the code writes them', () => {
@@ -180,6 +215,11 @@ describe('picture names used in the sources', () => {
       ['common/ic_checkbox_off', 'png', false],
     ]);
     expect(unresolved).toEqual(['src/sample.tsx:11: `home/ic_${subject}`']);
+    // A path kept in a constant and drawn by a raw picture needs its file.
+    const held = new Map([['backImageWhite', ['assets/images/common/btn_nav_back_white.png']]]);
+    const raw = assetUses(path.join(srcDir, 'raw.tsx'), 'const m = <img src={backImageWhite} alt="" />;\nconst n = <AssetPicture path={backImageWhite} />;', held).uses;
+    expect(raw.map((u) => [u.name, u.fileOnly])).toEqual([['common/btn_nav_back_white', true]]);
+    expect(textConstants('c.ts', "export const backImageDark = 'assets/images/common/btn_nav_back.png';").get('backImageDark')).toEqual(['assets/images/common/btn_nav_back.png']);
     expect(assetUses(path.join(srcDir, 'a.css'), '.x { background: url(./assets/images/review/ic_bg.png) }').uses).toMatchObject([{ name: 'review/ic_bg', fileOnly: true }]);
   });
 

@@ -11,6 +11,7 @@ import { Gaps } from '../../../res/Gaps.tsx';
 import { Nav, previewImage } from '../../../routes/Nav.ts';
 import { Store } from '../../../store/Store.ts';
 import { LoadAssetImage, LoadImage } from '../../../widgets/images.tsx';
+import { useLifecycle } from '../../../widgets/lifecycle.ts';
 import { homeDrawerStore } from './drawerStore.ts';
 
 const loginPage = '/login';
@@ -61,14 +62,20 @@ export function HomeDrawerView(): ReactNode {
   useMountLifecycle(
     () => {
       alive.current = true;
-      void repository.getUserInfo().then((model) => {
-        if (alive.current) setShown(model);
-      });
     },
     () => {
       alive.current = false;
     },
   );
+  // Shown at each opening, and again when the app comes back from the background with the drawer open.
+  useLifecycle({
+    onCreate: () => setShown(UserManager.current?.userInfo ?? Store.userInfo()),
+    onResume: () => {
+      void repository.getUserInfo().then((model) => {
+        if (alive.current) setShown(model);
+      });
+    },
+  });
   const signedIn = UserManager.isLogin;
   const avatar = shown?.avatar ?? '';
   const name = UserManager.current?.displyName ?? (signedIn ? '加载中...' : '未登录');

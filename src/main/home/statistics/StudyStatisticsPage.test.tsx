@@ -76,6 +76,18 @@ describe('StudyStatisticsPage', () => {
     expect(panel('语文').querySelector('button')!.textContent).toBe('不懂（0%）0题');
   });
 
+  it('marks the chosen subject tab with the kit\'s round underline, 25 wide and 3 high, 5 above the bottom', async () => {
+    page({});
+    await settle();
+    const [english, chinese] = within(screen.getByRole('tablist', { name: '科目' })).getAllByRole('tab');
+    expect(chinese!.querySelector('.qm-round-underline')).toBeNull();
+    const line = english!.querySelector<HTMLElement>('.qm-round-underline')!;
+    expect([line.style.width, line.style.height, line.style.bottom]).toEqual(['25px', '3px', '5px']);
+    fireEvent.click(chinese!);
+    expect(english!.querySelector('.qm-round-underline')).toBeNull();
+    expect(chinese!.querySelector('.qm-round-underline')).not.toBeNull();
+  });
+
   it('opens the whole grade\'s question list from any row', async () => {
     const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
     page({});

@@ -9,7 +9,8 @@ import { RouteScopeContext } from '../../../routes/RouteScope.ts';
 import { Utils } from '../../../utils/Utils.ts';
 import { useMaybePop } from '../../../widgets/backContext.ts';
 import { backImageWhite } from '../../../widgets/CustomAppBar.tsx';
-import { LoadAssetImage } from '../../../widgets/images.tsx';
+import { AssetPicture, LoadAssetImage } from '../../../widgets/images.tsx';
+import { RoundUnderlineTabIndicator, zeroInsets } from '../../../widgets/SmallViews.tsx';
 import { systemOverlay } from '../../../widgets/systemOverlay.ts';
 import type { Clock } from '../../my/models/clock.ts';
 import { StatisticsLineChart } from '../../my/widgets/StatisticsLineChart.tsx';
@@ -78,7 +79,7 @@ export function StudyStatisticsPage({ clock, createCubit = () => new StudyStatis
             onClick={() => maybePop()}
             style={{ position: 'absolute', top: 0, left: 0, width: 44, height: 44, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <img src={backImageWhite} alt="" aria-hidden="true" style={{ width: 24, height: 24 }} />
+            <AssetPicture path={backImageWhite} width={24} height={24} />
           </button>
           <h1 style={{ position: 'absolute', top: 50, left: 36, margin: 0, paddingTop: 20, color: '#FFFFFF', fontSize: 18, fontWeight: 500 }}>学情统计报告</h1>
           <div
@@ -233,7 +234,7 @@ export function StudyStatisticsSummarySubjectsView({
             style={{ position: 'relative', flex: '0 0 auto', height: 44, padding: '0 12px', border: 0, background: 'transparent', fontSize: 16, fontWeight: 500, color: i === index ? '#000000' : GREY_TEXT }}
           >
             {name}
-            {i === index && <span style={{ position: 'absolute', left: '50%', bottom: 5, width: 16, height: 3, marginLeft: -8, borderRadius: 2, background: BRAND }} />}
+            {i === index && <RoundUnderlineTabIndicator borderSide={{ color: BRAND, width: 3 }} insets={{ ...zeroInsets, bottom: 5 }} />}
           </button>
         ))}
       </div>

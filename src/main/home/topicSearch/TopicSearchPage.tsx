@@ -1,80 +1,26 @@
 // Finds filed questions by text: the keyboard's done action searches, results come ten a page.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useModelSelector } from '../../../mvvm/hooks.ts';
 import { ProviderScaffold } from '../../../mvvm/ProviderScaffold.tsx';
 import { Nav } from '../../../routes/Nav.ts';
-import { useMaybePop } from '../../../widgets/backContext.ts';
 import { Log } from '../../../utils/Log.ts';
 import { sp, w } from '../../../utils/ScreenAdapter.ts';
-import { LoadAssetImage, LoadImage } from '../../../widgets/images.tsx';
+import { LoadImage } from '../../../widgets/images.tsx';
 import { runSearch } from '../../../widgets/refresh/searchRun.ts';
 import { RefreshController } from '../../../widgets/refresh/RefreshController.ts';
 import { RefreshList } from '../../../widgets/refresh/RefreshList.tsx';
 import { SubjectHtml } from '../../../widgets/SubjectHtml.tsx';
 import type { TopicViewObject } from '../models/TopicViewObject.ts';
-import { SearchIcon } from '../topicList/listIcons.tsx';
 import { bottomItem, SkillLabel } from '../topicList/SubjectCell.tsx';
 import { CountIcon } from '../topicList/listIcons.tsx';
 import { topicKey } from '../topicList/TopicListPage.tsx';
 import '../topicList/topicList.css';
+import { SearchBar } from './SearchBar.tsx';
 import { TopicSearchVewMdel } from './TopicSearchViewModel.ts';
 
 export interface TopicSearchPageProps {
   /** Without one, a search covers the whole current grade. */
   subjectId?: string | null;
-}
-
-export interface SearchBarProps {
-  hintText: string;
-  onSearch: (text: string) => void;
-}
-
-/** The search app bar: back, then a rounded field whose done key searches. */
-export function SearchBar({ hintText, onSearch }: SearchBarProps): ReactNode {
-  const maybePop = useMaybePop();
-  const field = useRef<HTMLInputElement>(null);
-  const [text, setText] = useState('');
-  useEffect(() => {
-    field.current?.focus();
-  }, []);
-  return (
-    <div className="qm-search-bar" style={{ height: 44, padding: `0 ${w(12)}px ${w(8)}px`, display: 'flex', alignItems: 'center', background: '#FFFFFF', boxSizing: 'content-box', paddingTop: 'env(safe-area-inset-top)' }}>
-      <button
-        type="button"
-        aria-label="返回"
-        className="qm-icon-button"
-        style={{ minWidth: 34, width: 34, justifyContent: 'flex-start' }}
-        onClick={() => {
-          Nav.unfocus();
-          maybePop();
-        }}
-      >
-        <LoadAssetImage image="common/btn_nav_back" width={15} height={44} style={{ marginRight: 14 }} />
-      </button>
-      <form
-        role="search"
-        style={{ flex: 1, height: 36, border: '1px solid #3B82F6', borderRadius: 18, display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}
-        onSubmit={(event) => {
-          event.preventDefault();
-          onSearch(field.current?.value ?? text);
-        }}
-      >
-        <span style={{ width: 16 }} />
-        <SearchIcon size={16} />
-        <span style={{ width: 6 }} />
-        <input
-          ref={field}
-          type="search"
-          enterKeyHint="done"
-          value={text}
-          placeholder={hintText}
-          onChange={(e) => setText(e.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', fontSize: sp(13), color: '#3F3F3F', background: 'transparent', padding: 0 }}
-        />
-        <span style={{ width: 6 }} />
-      </form>
-    </div>
-  );
 }
 
 export function TopicSearchCell({ viewObject }: { viewObject: TopicViewObject }): ReactNode {

@@ -21,9 +21,9 @@ export function HomeHeaderView(): ReactNode {
 
   const scan = async () => {
     if (!(await Utils.getCameraPermission())) {
-      // The card is loaded with the first refusal, not with the first screen.
-      const { confirmAlert } = await import('../homeAlert.ts');
-      if (await confirmAlert(SCAN_CAMERA_REFUSED_TEXT, '去设置')) await Utils.jumpAppSettings();
+      // The kit's card is loaded with the first refusal, not with the first screen.
+      const { showCustomAlert } = await import('../../../widgets/dialogs/customPopup.tsx');
+      if (await showCustomAlert(SCAN_CAMERA_REFUSED_TEXT, { doneTitle: '去设置' })) await Utils.jumpAppSettings();
       return;
     }
     const result = await Nav.push<unknown>(HomeRouter.qrScanPage);

@@ -2,6 +2,7 @@
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { useMaybePop } from '../../../widgets/backContext.ts';
 import { backImageDark } from '../../../widgets/CustomAppBar.tsx';
+import { AssetPicture } from '../../../widgets/images.tsx';
 import { systemOverlay } from '../../../widgets/systemOverlay.ts';
 import { RouteScopeContext } from '../../../routes/RouteScope.ts';
 import type { Clock } from '../models/clock.ts';
@@ -48,7 +49,7 @@ export function StudyReportPage({ topicStatisticsModel, clock, chartLoader }: St
             }}
             style={{ position: 'absolute', left: 0, top: 0, height: 44, padding: 12, border: 0, background: 'transparent' }}
           >
-            <img src={backImageDark} alt="" aria-hidden="true" style={{ height: 20 }} />
+            <AssetPicture path={backImageDark} width={20} height={20} />
           </button>
           <div role="tablist" style={{ display: 'flex', overflowX: 'auto' }}>
             {studyReportTabs.map((tab, i) => (

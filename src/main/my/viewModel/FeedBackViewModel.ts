@@ -9,9 +9,16 @@ import type { UserInfoModel } from '../../../provider/UserInfoModel.ts';
 import { Store } from '../../../store/Store.ts';
 import { MyRepository } from '../MyRepository.ts';
 
-/** The prefix hashed with the user id; the outside service knows the user by that digest only. */
-export function feedbackIdPrefix(): string {
-  return import.meta.env.VITE_FEEDBACK_ID_PREFIX ?? '';
+/**
+ * The app's prefix hashed with the user id: the outside service knows a user by that digest
+ * only, so a build without the setting must still hash with it (never with nothing, which
+ * would name every user differently there).
+ */
+export const FEEDBACK_ID_PREFIX = '@PRNVD';
+
+/** The prefix in use: the build setting's, else the app's own. */
+export function feedbackIdPrefix(setting: string | undefined = import.meta.env.VITE_FEEDBACK_ID_PREFIX as string | undefined): string {
+  return setting || FEEDBACK_ID_PREFIX;
 }
 
 /** MD5 (lowercase hex) of the UTF-8 bytes of prefix + "+" + the id in decimal. */

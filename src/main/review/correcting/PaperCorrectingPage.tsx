@@ -103,7 +103,7 @@ export function PaperCorrectingBottomBarView({ state, cubit }: { state: PaperCor
         <LoadAssetImage image="review/ic_papercorrect_yes" size={16} />
         答对了
       </button>
-      <button type="button" style={{ ...plain, visibility: state.canGonext ? 'visible' : 'hidden' }} onClick={() => cubit.goNext()}>
+      <button type="button" style={{ ...plain, visibility: state.finished ? 'hidden' : 'visible' }} onClick={() => cubit.goNext()}>
         下一题
       </button>
     </div>

@@ -58,12 +58,18 @@ export class AutoSettingModel {
 
   static fromJson(value: unknown): AutoSettingModel {
     const json = requireObject(value, 'AutoSettingModel');
-    const amount = json.memory_curve_amount;
-    if (amount !== undefined && amount !== null && typeof amount !== 'number') {
-      throw new TypeError('"memory_curve_amount": expected a number');
-    }
-    return new AutoSettingModel(asText(json.memory_curve) === '1', amount ?? null);
+    return new AutoSettingModel(asText(json.memory_curve) === '1', amountOf(json.memory_curve_amount));
   }
+}
+
+/**
+ * The amount as it comes: a number stays as it is, a text of digits ("5") is that number, and
+ * anything else is no amount; an odd amount never fails the whole settings read.
+ */
+function amountOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return null;
 }
 
 /** Plain JSON of an ordered value (order only matters for the first member of "auto_setting"). */

@@ -98,7 +98,7 @@ export function MarkingPaperPage({ isCorrectionResults, list, title }: MarkingPa
     settle.current = setTimeout(() => {
       const el = pager.current;
       if (!el || el.clientWidth === 0) return;
-      const at = Math.min(questions.length - 1, Math.max(0, Math.trunc(el.scrollLeft / el.clientWidth + 0.01)));
+      const at = Math.max(0, Math.min(questions.length - 1, Math.trunc(el.scrollLeft / el.clientWidth + 0.01)));
       if (at !== latest.current) {
         latest.current = at;
         setPosition(at);
@@ -118,11 +118,12 @@ export function MarkingPaperPage({ isCorrectionResults, list, title }: MarkingPa
 
   const next = () => {
     const at = latest.current;
-    if (at + 1 >= questions.length) {
+    // Only a last question finishes: an empty paper has none, and there is nothing to pass.
+    if (at + 1 === questions.length) {
       void finish();
       return;
     }
-    if (model.markOf(questions[at])) {
+    if (at + 1 < questions.length && model.markOf(questions[at])) {
       latest.current = at + 1;
       setPosition(at + 1);
       goTo(at + 1);
@@ -156,7 +157,7 @@ export function MarkingPaperPage({ isCorrectionResults, list, title }: MarkingPa
           <CustomAppBar overlayStyle="dark" title={title ?? ''} />
           <div className="rv-fill" style={{ padding: '12px 12px 0 12px' }}>
             <div style={{ fontSize: 14, color: '#333' }} aria-label="进度">
-              {questions.length === 0 ? 0 : position + 1}/{questions.length}
+              {position + 1}/{questions.length}
             </div>
             <div style={{ height: 10 }} />
             <div className="rv-pager" ref={pager} onScroll={onScroll} data-testid="marking-pager">

@@ -4,46 +4,17 @@ import { useModelSelector } from '../../../mvvm/hooks.ts';
 import { ProviderScaffold } from '../../../mvvm/ProviderScaffold.tsx';
 import { Nav } from '../../../routes/Nav.ts';
 import { Log } from '../../../utils/Log.ts';
-import { backImageDark } from '../../../widgets/CustomAppBar.tsx';
-import { BoxButton, ExpandedButton } from '../../../widgets/buttons.tsx';
-import { useMaybePop } from '../../../widgets/backContext.ts';
+import { ExpandedButton } from '../../../widgets/buttons.tsx';
 import { runSearch } from '../../../widgets/refresh/searchRun.ts';
 import { RefreshController } from '../../../widgets/refresh/RefreshController.ts';
 import { RefreshList } from '../../../widgets/refresh/RefreshList.tsx';
+import { SearchBar } from '../../home/topicSearch/SearchBar.tsx';
 import type { ReviewListItemModel } from '../models/ReviewListItemModel.ts';
 import { PaperSearchViewModel } from '../viewModel/PaperSearchViewModel.ts';
 import { ReviewCell } from '../widgets/ReviewCell.tsx';
 import '../widgets/review.css';
 
 const paperDetailPage = '/review/paperDetailPage';
-
-/** The search app bar: back, and one field that searches on the keyboard's done action only. */
-export function PaperSearchBar({ hintText, onSearch }: { hintText: string; onSearch: (text: string) => void }): ReactNode {
-  const [text, setText] = useState('');
-  const maybePop = useMaybePop();
-  return (
-    <header className="rv-search-bar">
-      <BoxButton padding={0} ariaLabel="返回" style={{ width: 44, height: 44, marginLeft: 8 }} onPressed={() => maybePop()}>
-        <img src={backImageDark} alt="" aria-hidden="true" style={{ width: 24, height: 24 }} />
-      </BoxButton>
-      <input
-        className="rv-search-field"
-        type="search"
-        enterKeyHint="done"
-        placeholder={hintText}
-        aria-label={hintText}
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            onSearch(text);
-          }
-        }}
-      />
-    </header>
-  );
-}
 
 function Results({ model, controller }: { model: PaperSearchViewModel; controller: RefreshController }): ReactNode {
   const list = useModelSelector(model, (m) => m.list);
@@ -83,7 +54,7 @@ export function PaperSearchPage(): ReactNode {
     <ProviderScaffold
       model={model}
       backgroundColor="#FFFFFF"
-      appBar={<PaperSearchBar hintText="请输入试卷名称" onSearch={(text) => void onSearch(text)} />}
+      appBar={<SearchBar hintText="请输入试卷名称" onSearch={(text) => void onSearch(text)} />}
       builder={(m) => <Results model={m} controller={controller} />}
     />
   );

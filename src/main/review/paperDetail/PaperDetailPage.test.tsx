@@ -63,4 +63,12 @@ describe('paper detail', () => {
     // The cells' model is the grade's question list, which loads no list of its own here.
     expect(home.calls).toEqual([]);
   });
+
+  it.each(['打印', '编辑'])('draws the app bar\'s %s icon as a drawing, not a stand-in picture', async (label) => {
+    const { repo } = paperRepository([]);
+    show(repo);
+    const button = screen.getByRole('button', { name: label });
+    await waitFor(() => expect(button.querySelector('svg')).not.toBeNull());
+    expect(button.querySelector('img')).toBeNull();
+  });
 });

@@ -4,7 +4,7 @@ import { getDocument, GlobalWorkerOptions, PDFWorker, type PDFDocumentLoadingTas
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Log } from '../../../utils/Log.ts';
-import { pagePixelRatio, pagesToKeep } from './pdfPages.ts';
+import { canvasPixelRatio, MAX_CANVAS_PIXELS, MAX_IMAGE_PIXELS, pagesToKeep } from './pdfPages.ts';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -46,17 +46,22 @@ export class PdfPages {
   private frame = 0;
   private readonly onScroll = () => this.schedule();
   private resizeObserver: ResizeObserver | null = null;
+  /** Settles once page 1 has been drawn (or could not be), so the opener can stop its spinner then. */
+  private firstDrawn: () => void = () => {};
+  private readonly firstPage = new Promise<void>((resolve) => (this.firstDrawn = resolve));
 
   constructor(
     private readonly scroller: HTMLElement,
     private readonly column: HTMLElement,
   ) {}
 
-  /** Resolves when the document is open and the first page is being drawn. */
+  /** Resolves when the document is open and its first page drawn (or given up on). */
   async open(bytes: Uint8Array): Promise<void> {
     // pdf.js takes the buffer over; it gets a copy so the caller's bytes stay usable.
     this.worker = takeWorker();
-    this.task = getDocument({ data: bytes.slice(), isEvalSupported: false, worker: this.worker });
+    // A huge picture is left out of its page (and decoded no larger than a canvas may be), so a
+    // page never stalls for seconds on one.
+    this.task = getDocument({ data: bytes.slice(), isEvalSupported: false, worker: this.worker, maxImageSize: MAX_IMAGE_PIXELS, canvasMaxAreaInBytes: MAX_CANVAS_PIXELS * 4 });
     const doc = await this.task.promise;
     if (this.destroyed) return;
     this.doc = doc;
@@ -83,6 +88,9 @@ export class PdfPages {
       this.resizeObserver.observe(this.scroller);
     }
     this.update();
+    // Page 1 off screen (a viewer with no height yet) is not drawn now: nothing to wait for.
+    if (!this.slots[0]?.canvas) this.firstDrawn();
+    await this.firstPage;
   }
 
   get pageCount(): number {
@@ -144,7 +152,7 @@ export class PdfPages {
       }
       const cssWidth = this.column.clientWidth || 1;
       const viewport = page.getViewport({ scale: cssWidth / (x1 - x0) });
-      const pixels = pagePixelRatio(window.devicePixelRatio);
+      const pixels = canvasPixelRatio(viewport.width, viewport.height, window.devicePixelRatio);
       canvas.width = Math.floor(viewport.width * pixels);
       canvas.height = Math.floor(viewport.height * pixels);
       slot.element.appendChild(canvas);
@@ -158,6 +166,8 @@ export class PdfPages {
       if ((error as { name?: string } | null)?.name === 'RenderingCancelledException') return;
       if (slot.canvas === canvas) this.release(slot);
       if (!this.destroyed) Log.e(`试卷第${n}页绘制失败: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      if (n === 1) this.firstDrawn();
     }
   }
 
@@ -177,6 +187,7 @@ export class PdfPages {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.firstDrawn();
     if (this.frame) cancelAnimationFrame(this.frame);
     this.scroller.removeEventListener('scroll', this.onScroll);
     this.resizeObserver?.disconnect();

@@ -18,3 +18,16 @@ export function pagesToKeep(slotTops: readonly number[], slotHeights: readonly n
   }
   return keep;
 }
+
+/** Largest picture in a PDF that is drawn at all (pixels): a bigger one is left out of its page. */
+export const MAX_IMAGE_PIXELS = 4096 * 4096;
+/** Largest canvas a page is drawn on (pixels): phones' web views refuse or stall on larger ones. */
+export const MAX_CANVAS_PIXELS = 4096 * 4096;
+
+/** Pixels per CSS pixel for a page of the given CSS size: the screen's, lowered to keep the canvas within the limit. */
+export function canvasPixelRatio(cssWidth: number, cssHeight: number, devicePixelRatio: number | undefined): number {
+  const ratio = pagePixelRatio(devicePixelRatio);
+  const area = cssWidth * cssHeight;
+  if (!(area > 0) || area * ratio * ratio <= MAX_CANVAS_PIXELS) return ratio;
+  return Math.sqrt(MAX_CANVAS_PIXELS / area);
+}

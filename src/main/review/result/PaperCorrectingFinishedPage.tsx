@@ -6,7 +6,7 @@ import { Nav } from '../../../routes/Nav.ts';
 import { Toast } from '../../../utils/Toast.ts';
 import { backImageWhite } from '../../../widgets/CustomAppBar.tsx';
 import { BottomSafeAreaButton } from '../../../widgets/GlobalViews.tsx';
-import { LoadAssetImage } from '../../../widgets/images.tsx';
+import { AssetPicture, LoadAssetImage } from '../../../widgets/images.tsx';
 import type { PaperCorrectingResultModel } from '../models/PaperCorrectingResultModel.ts';
 import { GREEN, RED } from '../paperHistory/PaperListItemView.tsx';
 
@@ -54,7 +54,7 @@ export function PaperCorrectingFinishedPage({ result, summary }: PaperCorrecting
         onClick={() => Nav.popRoot()}
         style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 0, width: 44, height: 44, border: 0, background: 'transparent', zIndex: 1 }}
       >
-        <img src={backImageWhite} alt="" aria-hidden="true" style={{ width: 24, height: 24 }} />
+        <AssetPicture path={backImageWhite} width={24} height={24} />
       </button>
       <div style={{ position: 'absolute', top: 'calc(74px + env(safe-area-inset-top, 0px))', bottom: 0, left: 0, right: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 16px' }}>
