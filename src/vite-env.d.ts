@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_FEEDBACK_PRODUCT: string;
   readonly VITE_FEEDBACK_ID_PREFIX: string;
   readonly VITE_SERVICE_SWITCH: string;
+  /** Hosts besides the service that serve question pictures, comma-separated; may be absent. */
+  readonly VITE_PICTURE_ORIGINS?: string;
 }
 
 interface ImportMeta {
