@@ -220,6 +220,11 @@ describe('filing and updating', () => {
     expect(sent[0].bodyText).toBe(body);
   });
 
+  it.each([['.'], ['..'], ['%2E%2e'], ['9'.repeat(65)]])('a question id %s that is no path segment sends nothing', async (topicId) => {
+    expect(await repo().requestTopicsUpdate({ topicId, isImage: false })).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
   it('the question id is encoded into the path', async () => {
     await repo().requestTopicsUpdate({ topicId: '5/../x?y', isImage: false });
     expect(sent[0].path).toBe('/api/topics/5%2F..%2Fx%3Fy/update');

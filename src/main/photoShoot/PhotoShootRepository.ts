@@ -3,6 +3,7 @@
 import { Global } from '../../common/Global.ts';
 import { Repository } from '../../mvvm/Repository.ts';
 import type { ResponsResult } from '../../net/NetManager.ts';
+import { isPathId, pathSegment } from '../../net/PathId.ts';
 import { isJsonObject, requireObject } from '../../store/json.ts';
 import { Log } from '../../utils/Log.ts';
 import { TopicModel } from '../home/models/TopicModel.ts';
@@ -138,7 +139,11 @@ export class PhotoShootRepository extends Repository {
     if (filled(fields.tags)) params.tags = fields.tags;
     if (filled(fields.knowledge)) params.knowledge = fields.knowledge;
     if (filled(fields.remark)) params.remark = fields.remark;
-    const r = await this.POST(label, `/api/topics/${encodeURIComponent(fields.topicId)}/update`, { params });
+    if (!isPathId(fields.topicId)) {
+      Log.e(`${label} - 题目id不能用于请求路径`);
+      return null;
+    }
+    const r = await this.POST(label, `/api/topics/${pathSegment(fields.topicId)}/update`, { params });
     if (!r.isSuccess) return null;
     return convertResult(this, label, true, () => TopicModel.fromJson(r.data));
   }
