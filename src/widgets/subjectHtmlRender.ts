@@ -189,7 +189,7 @@ export function setSubjectHtmlCacheLimits(entries = 500, chars = 4_000_000): voi
   CACHE_CHARS = chars;
 }
 
-/** Test isolation only. */
+/** Forgets every finished fragment (sign-out: they hold the pupil's questions; and tests). */
 export function clearSubjectHtmlCache(): void {
   cache.clear();
   cachedChars = 0;
