@@ -96,6 +96,9 @@ describe('hostile question content', () => {
         return hit !== null && back.contains(hit) ? 'back' : (hit?.textContent ?? 'nothing').slice(0, 20);
       });
     expect(await onTopAtBack()).toBe('back');
+    // Whatever the content, its view paints inside its own box.
+    const clip = await card.locator('.qm-subject-html').first().evaluate((el) => [getComputedStyle(el).contain, getComputedStyle(el).overflow]);
+    expect(clip).toEqual(['paint', 'hidden']);
 
     await card.click();
     await top().getByRole('heading', { name: '错题详情' }).waitFor();

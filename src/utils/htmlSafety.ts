@@ -20,11 +20,15 @@ export function pictureOrigins(env: { VITE_SERVICE_ORIGIN?: string; VITE_PICTURE
   return all.filter((o, i): o is string => o !== null && all.indexOf(o) === i);
 }
 
+let buildOrigins: string[] | null = null;
+/** The build's picture hosts, read once. */
+const buildPictureOrigins = (): string[] => (buildOrigins ??= pictureOrigins());
+
 const DATA_IMAGE = /^data:image\/(png|jpe?g|gif|webp|bmp);base64,[a-z0-9+/=\s]*$/i;
 const BLOB = /^blob:/i;
 
 /** Whether a picture address may stay: inline data, a blob of this page, or a service host over http(s). */
-export function isAllowedPicture(src: string, origins: readonly string[] = pictureOrigins()): boolean {
+export function isAllowedPicture(src: string, origins: readonly string[] = buildPictureOrigins()): boolean {
   const text = src.trim();
   if (DATA_IMAGE.test(text)) return true;
   // A blob address only ever names this page's own objects.
