@@ -60,14 +60,25 @@ function originOf(address: string | undefined): string | null {
 interface PolicyInput {
   serviceOrigin?: string;
   feedbackOrigin?: string;
+  /** Further hosts of the service's pictures, comma-separated (VITE_PICTURE_ORIGINS). */
+  pictureOrigins?: string;
   /** The dev server: its inline React refresh preamble and its hot-reload socket. */
   devServer?: { host: string; port: number } | null;
 }
 
-function contentSecurityPolicy({ serviceOrigin, feedbackOrigin, devServer = null }: PolicyInput): string {
-  const service = originOf(serviceOrigin);
+const withScheme = (address: string | undefined): string | undefined => {
+  const text = address?.trim();
+  return text && !/^[a-z][a-z0-9+.-]*:\/\//i.test(text) ? `https://${text}` : text;
+};
+const distinct = (list: Array<string | null>): string[] => list.filter((h, i, all): h is string => h !== null && all.indexOf(h) === i);
+
+function contentSecurityPolicy({ serviceOrigin, feedbackOrigin, pictureOrigins = '', devServer = null }: PolicyInput): string {
+  // A bare host name means https, as the app reads the setting.
+  const service = originOf(withScheme(serviceOrigin));
   const feedback = originOf(feedbackOrigin);
-  const hosts = [service, feedback].filter((h, i, all): h is string => h !== null && all.indexOf(h) === i);
+  const hosts = distinct([service, feedback]);
+  // The same hosts as the question HTML's cleaning (src/utils/htmlSafety.ts): nothing else is fetched for a picture.
+  const pictureHosts = distinct([service, ...pictureOrigins.split(',').map((o) => originOf(withScheme(o)))]);
   const socket = devServer ? [...new Set([devServer.host, '127.0.0.1', 'localhost'])].map((host) => `ws://${host}:${devServer.port}`) : [];
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
@@ -77,8 +88,8 @@ function contentSecurityPolicy({ serviceOrigin, feedbackOrigin, devServer = null
     // antd-mobile, KaTeX and sanitised question HTML set inline styles.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['font-src', ["'self'", 'data:']],
-    // Question pictures come from the service or a picture host by full address.
-    ['img-src', ["'self'", 'data:', 'blob:', ...hosts, 'https:']],
+    // Question pictures come from the service's own hosts only.
+    ['img-src', ["'self'", 'data:', 'blob:', ...pictureHosts]],
     ['media-src', ["'self'", 'data:', 'blob:']],
     ['connect-src', ["'self'", 'data:', 'blob:', ...hosts, ...socket]],
     // "weixin:" lets a page's hand-off link end at the sandbox as before instead of an error page.
@@ -106,6 +117,7 @@ function cspPlugin(): Plugin {
         const policy = contentSecurityPolicy({
           serviceOrigin: config.env.VITE_SERVICE_ORIGIN as string | undefined,
           feedbackOrigin: config.env.VITE_FEEDBACK_ORIGIN as string | undefined,
+          pictureOrigins: config.env.VITE_PICTURE_ORIGINS as string | undefined,
           devServer: serve ? { host: typeof server.host === 'string' ? server.host : 'localhost', port: server.port ?? 5173 } : null,
         });
         if (config.mode === 'production' && !/^https:/.test(String(config.env.VITE_SERVICE_ORIGIN ?? ''))) {

@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_SWITCH: string;
   readonly VITE_APP_BUILD?: string;
   readonly VITE_APP_VERSION?: string;
+  /** Hosts besides the service that serve question pictures, comma-separated; may be absent. */
+  readonly VITE_PICTURE_ORIGINS?: string;
 }
 
 interface ImportMeta {

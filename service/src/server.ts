@@ -175,7 +175,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       return;
     }
     reply.header('access-control-allow-origin', origin);
-    reply.header('access-control-allow-headers', 'content-type, authorization, qm-auth-secret');
+    reply.header('access-control-allow-headers', 'content-type, authorization, qm-auth-secret, idempotency-key');
     reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
     reply.header('access-control-max-age', '600');
     if (req.method === 'OPTIONS') return reply.code(204).send();

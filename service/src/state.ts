@@ -102,6 +102,11 @@ export function newState(): State {
   return state;
 }
 
+/** Ends every session of a user but the one named (a password change keeps the changer's own). */
+export function endSessions(state: State, userId: number, keep: string | null = null): void {
+  for (const [token, record] of state.tokens) if (record.userId === userId && token !== keep) state.tokens.delete(token);
+}
+
 export function issueToken(state: State, userId: number): string {
   const now = Date.now();
   for (const [token, record] of state.tokens) if (record.expiresAt < now) state.tokens.delete(token);

@@ -14,6 +14,7 @@ import { Log } from '../utils/Log.ts';
 import { afterNextFrame } from '../utils/frames.ts';
 import { Nav } from '../routes/Nav.ts';
 import * as views from '../widgets/GlobalViews.tsx';
+import { clearSubjectHtmlCache } from '../widgets/subjectHtmlRender.ts';
 import { registerFoundationHosts } from './foundationHosts.ts';
 import type { AppManager } from './AppManager.ts';
 import type { UserProvider } from '../provider/UserProvider.ts';
@@ -163,6 +164,18 @@ export class Global {
     unit = undefined;
     Global.currentSubjectList = null;
     Global.defalutSubjectList = null;
+  }
+
+  /**
+   * Sign-out: forgets what was read for the pupil (subjects, question sources, the paper's
+   * questions, the finished question HTML), so the next pupil on the device sees none of it.
+   */
+  static forgetPupilCaches(): void {
+    Global.currentSubjectList = null;
+    Global.defalutSubjectList = null;
+    Global.currentPaperTopics = [];
+    Global.quizmendSourceModels = null;
+    clearSubjectHtmlCache();
   }
 
   /** Every source of every cached category, in order, as one new list. */

@@ -5,6 +5,12 @@ import { Store } from '../store/Store.ts';
 import { openFakePreferences, type FakePreferences, type StoredValue } from '../platform/preferences.ts';
 import { bus, Event } from '../utils/EventBus.ts';
 import type { UserProvider } from '../provider/UserProvider.ts';
+import { FakeFileSystem, setFileSystem } from '../platform/filesystem.ts';
+import { PAPER_FOLDER, TOPIC_PICTURE_FOLDER } from '../store/FileUtils.ts';
+import { QuizmendSourceModel } from '../main/photoShoot/models/QuizmendSourceModel.ts';
+import { SubjectItemModel } from '../main/home/models/SubjectItemModel.ts';
+import type { TopicViewObject } from '../main/home/models/TopicViewObject.ts';
+import { isSubjectHtmlReady, prepareSubjectHtml } from '../widgets/subjectHtmlRender.ts';
 
 let prefs: FakePreferences;
 let manager: UserManager;
@@ -121,6 +127,53 @@ describe('UserManager', () => {
     expect(UserManager.isRefresToken).toBe(false);
     expect(prefs.handle.getString('current_select_grade_id')).toBeNull();
     expect(prefs.handle.getString('current_select_grade_id42')).toBe('08');
+  });
+
+  it("loginOut forgets the pupil's sources, subjects, paper questions and question HTML, and deletes the paper files", async () => {
+    await restart({ token: 't', user_info: record({}) });
+    const fs = new FakeFileSystem();
+    setFileSystem(fs);
+    try {
+      const papers = `${fs.root}/${PAPER_FOLDER}`;
+      const pictures = `${fs.root}/${TOPIC_PICTURE_FOLDER}`;
+      for (const name of ['9001.pdf', '9001.docx', '12.pdf']) await fs.writeFile(`${papers}/${name}`, new Uint8Array([1]), { recursive: true });
+      await fs.writeFile(`${pictures}/a.jpg`, new Uint8Array([1]), { recursive: true });
+      Global.quizmendSourceModels = [QuizmendSourceModel.fromJson({ id: 1, name: '甲的来源', order: 1, child: [{ id: 11, name: '甲的课本', order: 1 }] })];
+      Global.currentSubjectList = [SubjectItemModel.fromJson({ code: '02', name: '数学' })];
+      Global.defalutSubjectList = [SubjectItemModel.fromJson({ code: '02', name: '数学' })];
+      Global.currentPaperTopics = [{} as TopicViewObject];
+      await prepareSubjectHtml('<p>甲的错题</p>');
+      expect(isSubjectHtmlReady('<p>甲的错题</p>')).toBe(true);
+
+      await manager.loginOut();
+
+      const left = {
+        sources: Global.quizmendSourceModels,
+        allSources: Global.allQuizmendSourceItems,
+        subjects: Global.currentSubjectList,
+        defaultSubjects: Global.defalutSubjectList,
+        paperTopics: Global.currentPaperTopics,
+        html: isSubjectHtmlReady('<p>甲的错题</p>'),
+        papers: (await fs.readdir(papers)).map((e) => e.name),
+        pictures: (await fs.readdir(pictures)).map((e) => e.name),
+      };
+      expect(left).toEqual({ sources: null, allSources: [], subjects: null, defaultSubjects: null, paperTopics: [], html: false, papers: [], pictures: ['a.jpg'] });
+    } finally {
+      setFileSystem(null);
+    }
+  });
+
+  it('loginOut ends even when the paper files cannot be listed', async () => {
+    await restart({ token: 't' });
+    const fs = new FakeFileSystem();
+    fs.failDocuments = true;
+    setFileSystem(fs);
+    try {
+      expect(await manager.loginOut()).toBe(true);
+      expect(events).toEqual([['logout', { isLoginExpired: false }]]);
+    } finally {
+      setFileSystem(null);
+    }
   });
 
   it('loginOut twice announces twice', async () => {

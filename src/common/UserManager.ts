@@ -1,6 +1,7 @@
 // The signed-in state of the process: token, user record and whether the token already
 // counts as renewed in this run. Token and record are written through to the store, so a
 // user stays signed in across starts; reads fall back from memory to the store.
+import { FileUtils } from '../store/FileUtils.ts';
 import { Store } from '../store/Store.ts';
 import type { UserInfoModel } from '../provider/UserInfoModel.ts';
 import { bus, Event } from '../utils/EventBus.ts';
@@ -110,7 +111,14 @@ export class UserManager {
     Store.removeCurrentSelectGradeId();
     // The tag list is one entry for the app: the next user must not see this one's tags.
     void Store.setAllTagsList(null);
+    // Nor anything else of this pupil: what memory holds, and the papers downloaded.
+    Global.forgetPupilCaches();
+    const papersRemoved = FileUtils.deletePaperFiles().then(
+      (kept) => kept.length > 0 && Log.e(`退出登录: 试卷文件未能删除 ${kept.join(', ')}`),
+      (error: unknown) => Log.e(`退出登录: 试卷文件未能删除 ${error instanceof Error ? error.message : String(error)}`),
+    );
     await delay(100);
+    await papersRemoved;
     UserManager.isRefresToken = false;
     bus.emit(Event.logout, { isLoginExpired });
     return true;

@@ -50,10 +50,11 @@ export class Repository {
       isShowLoading = true,
       params,
       signal,
+      headers,
     }: { isShowErrorToast?: boolean; isShowLoading?: boolean; params?: unknown } & CallOptions = {},
   ): Promise<ResponsResult> {
     if (isShowLoading) this.showLoading();
-    const result = await (await netManager()).POST(path, params, { signal });
+    const result = await (await netManager()).POST(path, params, { signal, headers });
     this.dismissToast();
     if (!result.isSuccess) this.reportFailure(label, result, isShowErrorToast);
     return result;

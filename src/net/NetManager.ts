@@ -43,6 +43,8 @@ export function decodeBody(text: string): unknown {
 export interface CallOptions {
   /** Aborting it cancels the call (code 111119). */
   signal?: AbortSignal;
+  /** Headers of this call only, besides the ones the interceptors add. */
+  headers?: Record<string, string>;
 }
 
 export type Progress = (done: number, total: number) => void;
@@ -86,7 +88,7 @@ export class NetManager {
   }
 
   async POST(path: string, params?: unknown, options: CallOptions = {}): Promise<ResponsResult> {
-    return this.call(() => this.client.request({ method: 'POST', path, body: params ?? null, signal: options.signal }));
+    return this.call(() => this.client.request({ method: 'POST', path, body: params ?? null, signal: options.signal, ...(options.headers ? { headers: { ...options.headers } } : {}) }));
   }
 
   /** A multipart POST with one part named `field`: the file at filePath (or the given file) under its own name. */

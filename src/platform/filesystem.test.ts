@@ -23,6 +23,10 @@ function fakePlugin(uri = 'file:///data/user/0/app/files/') {
         { name: 'sub', type: 'directory' as const, size: 0, mtime: 11, uri: 'y' },
       ],
     })),
+    deleteFile: vi.fn(async (o: { path: string; directory?: Directory }) => {
+      calls.push({ op: 'deleteFile', options: o });
+      if (!existing.delete(key(o))) throw new Error('File does not exist.');
+    }),
     stat: vi.fn(async (o: { path: string; directory?: Directory }) => {
       const type = existing.get(key(o));
       if (!type) throw new Error('Entry does not exist.');
@@ -50,6 +54,20 @@ describe('CapacitorFileSystem', () => {
     await fs.documentsDirectory();
     await fs.documentsDirectory();
     expect(mocks.getUri).toHaveBeenCalledTimes(2);
+  });
+
+  it('deletes a file by its path relative to the documents directory; one that is gone is fine', async () => {
+    const { plugin, calls, existing } = fakePlugin();
+    const fs = new CapacitorFileSystem(plugin, false);
+    const root = await fs.documentsDirectory();
+    existing.set(`${Directory.Data}|test_paper/9001.pdf`, 'file');
+    await fs.deleteFile(`${root}/test_paper/9001.pdf`);
+    await fs.deleteFile(`${root}/test_paper/9001.pdf`);
+    expect(calls.filter((c) => c.op === 'deleteFile').map((c) => c.options)).toEqual([
+      { path: 'test_paper/9001.pdf', directory: Directory.Data },
+      { path: 'test_paper/9001.pdf', directory: Directory.Data },
+    ]);
+    expect(existing.size).toBe(0);
   });
 
   it('hands paths under the documents directory to the plugin relative to it', async () => {

@@ -29,10 +29,12 @@ export interface FileSystem {
   /** The directory's own entries (not recursive). */
   readdir(path: string): Promise<DirEntry[]>;
   stat(path: string): Promise<FileStat>;
+  /** Removes the file; one that is not there is fine. */
+  deleteFile(path: string): Promise<void>;
 }
 
 /** The calls of the filesystem plugin this module uses (a stand-in can replace it in tests). */
-export type FilesystemPlugin = Pick<typeof Filesystem, 'getUri' | 'mkdir' | 'writeFile' | 'readFile' | 'readdir' | 'stat'>;
+export type FilesystemPlugin = Pick<typeof Filesystem, 'getUri' | 'mkdir' | 'writeFile' | 'readFile' | 'readdir' | 'stat' | 'deleteFile'>;
 
 // App-private on both platforms: the plugin's Data directory is the app's Documents
 // folder on iOS and its private files folder on Android, whereas its Documents
@@ -93,6 +95,25 @@ export class CapacitorFileSystem implements FileSystem {
 
   async stat(path: string): Promise<FileStat> {
     return toStat(path, await this.plugin.stat(await this.target(path)));
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const target = await this.target(path);
+    try {
+      await this.plugin.deleteFile(target);
+    } catch (error) {
+      // Gone already: nothing to remove.
+      if (await this.exists(path)) throw error;
+    }
+  }
+
+  private async exists(path: string): Promise<boolean> {
+    try {
+      await this.stat(path);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private async isDirectory(path: string): Promise<boolean> {
@@ -223,6 +244,13 @@ export class FakeFileSystem implements FileSystem {
     const node = this.nodes.get(norm);
     if (!node) throw new Error(`${norm} does not exist`);
     return this.statOf(norm, node);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const norm = normalise(path);
+    const node = this.nodes.get(norm);
+    if (node?.type === 'directory') throw new Error(`${norm} is a directory`);
+    this.nodes.delete(norm);
   }
 
   private statOf(path: string, node: FakeNode): FileStat {

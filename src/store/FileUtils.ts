@@ -52,6 +52,31 @@ export class FileUtils {
     return `${root}/${PAPER_FOLDER}/${safeNamePart(name)}.${safeNamePart(extension)}`;
   }
 
+  /**
+   * Removes the downloaded papers ("/test_paper/*.pdf" and ".docx"): they hold the questions of
+   * the pupil who signed out. Each file that cannot be removed is reported, the others still go.
+   */
+  static async deletePaperFiles(): Promise<string[]> {
+    const fs = fileSystem();
+    const folder = `${await fs.documentsDirectory()}/${PAPER_FOLDER}`;
+    let entries;
+    try {
+      entries = await fs.readdir(folder);
+    } catch {
+      return [];
+    }
+    const failed: string[] = [];
+    for (const entry of entries) {
+      if (entry.type !== 'file') continue;
+      try {
+        await fs.deleteFile(entry.path);
+      } catch {
+        failed.push(entry.name);
+      }
+    }
+    return failed;
+  }
+
   /** Documents directory + "/topicPicture/" + the local time + ".jpg"; nothing is created. */
   static async getSaveTopicPicturePath(): Promise<string> {
     const root = await fileSystem().documentsDirectory();

@@ -4,6 +4,7 @@ import { xssCorpus } from '../testing/xssCorpus.ts';
 import { SubjectHtml } from './SubjectHtml.tsx';
 import { allowedAddress, clearSubjectHtmlCache, prepareSubjectHtml, setSubjectHtmlCacheLimits, rewriteSubjectHtml, subjectHtmlCacheSize, subjectHtmlNow } from './subjectHtmlRender.ts';
 
+const SERVICE = new URL(import.meta.env.VITE_SERVICE_ORIGIN).origin;
 const navPush = vi.hoisted(() => vi.fn());
 vi.mock('../routes/Nav.ts', () => ({ previewImage: (url: string | null) => url && navPush(url) }));
 
@@ -90,9 +91,9 @@ describe('rendering', () => {
   });
 
   it('a tap on a picture opens the preview with its address; links do not navigate', () => {
-    render(<SubjectHtml html={'<p><img src="https://example.com/q.png"><a href="https://example.com/">链接</a></p>'} />);
+    render(<SubjectHtml html={`<p><img src="${SERVICE}/q.png"><a href="https://example.com/">链接</a></p>`} />);
     fireEvent.click(document.querySelector('img')!);
-    expect(navPush).toHaveBeenCalledWith('https://example.com/q.png');
+    expect(navPush).toHaveBeenCalledWith(`${SERVICE}/q.png`);
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     act(() => {
       screen.getByText('链接').dispatchEvent(click);
@@ -108,8 +109,9 @@ describe('rendering', () => {
 
 describe('cleaning', () => {
   it.each([
-    ['img', 'src', 'https://example.com/a.png', true],
-    ['img', 'src', 'http://example.com/a.png', true],
+    ['img', 'src', `${SERVICE}/uploads/a.png`, true],
+    ['img', 'src', 'https://example.com/a.png', false],
+    ['img', 'src', 'http://example.com/a.png', false],
     ['img', 'src', 'data:image/png;base64,iVBORw0KGgo=', true],
     ['img', 'src', 'data:image/svg+xml;base64,PHN2Zz4=', false],
     ['img', 'src', 'data:text/html;base64,PHNjcmlwdD4=', false],
@@ -126,9 +128,40 @@ describe('cleaning', () => {
   it('keeps ordinary markup of questions', () => {
     const out = subjectHtmlNow('<p style="text-align:center"><strong>一</strong><u>二</u><br><span>三</span></p><ol><li>甲</li></ol><table><tr><td>1</td></tr></table>')!;
     expect(out).toContain('<strong>一</strong>');
-    expect(out).toContain('style="text-align:center"');
+    expect(out).toContain('style="text-align: center"');
     expect(out).toContain('<li>甲</li>');
     expect(out).toContain('<td>1</td>');
+  });
+
+  it.each([
+    ['a fixed overlay over the whole page', '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff">点我返回</div>'],
+    ['an absolute cover', '<p style="position:absolute;top:-44px;left:0;width:100vw;height:100vh">x</p>'],
+    ['a moved block', '<span style="display:block;transform:translateY(-500px);margin-top:-900px">x</span>'],
+    ['a background picture from elsewhere', '<p style="background-image:url(https://tracker.example/b.png)">x</p>'],
+    ['a background shorthand from elsewhere', '<td style="background:url(//tracker.example/b.png)">x</td>'],
+    ['a list marker from elsewhere', '<ul style="list-style-image:url(https://tracker.example/l.png)"><li>x</li></ul>'],
+  ])('%s loses its style', (_name, html) => {
+    const box = document.createElement('div');
+    box.innerHTML = subjectHtmlNow(html)!;
+    expect(box.textContent).not.toBe('');
+    expect(box.querySelector('[style]')).toBeNull();
+  });
+
+  it.each([
+    ['an outside picture', '<img src="https://tracker.example/p.png?u=1">'],
+    ['a protocol-relative picture', '<img src="//tracker.example/p.png">'],
+    ['a table background', '<table background="https://tracker.example/t.png"><tr><td>x</td></tr></table>'],
+    ['a source set', `<img src="${'data:image/png;base64,iVBORw0KGgo='}" srcset="https://tracker.example/2x.png 2x">`],
+    ['a picture element', '<picture><source srcset="https://tracker.example/p.webp"><img src="data:image/png;base64,iVBORw0KGgo="></picture>'],
+    ['an inline SVG picture', '<svg><image href="https://tracker.example/s.png"></image></svg>'],
+  ])('%s names no outside host', (_name, html) => {
+    expect(subjectHtmlNow(html)).not.toContain('tracker.example');
+  });
+
+  it('keeps harmless styles and pictures of the service', () => {
+    const out = subjectHtmlNow(`<p style="color:#c00;font-weight:bold;position:fixed"><img src="${SERVICE}/uploads/q.png"></p>`)!;
+    expect(out).toContain('style="color: #c00; font-weight: bold"');
+    expect(out).toContain(`src="${SERVICE}/uploads/q.png"`);
   });
 
   it(`an XSS corpus of ${xssCorpus.length} fragments leaves nothing that can run`, () => {

@@ -4,6 +4,7 @@
 // results are kept by input because long lists show the same fragments again and again.
 import type { DOMPurify as Purifier } from 'dompurify';
 import type { KatexOptions } from 'katex';
+import { cleanStyle, isAllowedPicture } from '../utils/htmlSafety';
 
 /** An optional empty paragraph at each end around the shortest non-empty middle. */
 export const kSubjectHtmlPattern = /^(<p><br\/><\/p>)?(.+?)(<p><br\/><\/p>)?$/u;
@@ -41,12 +42,11 @@ export const katexOptions: KatexOptions = {
 
 const URI_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite', 'longdesc', 'data', 'ping'];
 const HTTP = /^https?:\/\//i;
-const DATA_IMAGE = /^data:image\/(png|jpe?g|gif|webp|bmp);base64,[a-z0-9+/=\s]*$/i;
 
-/** Whether value may stay in attribute name of element tag. */
+/** Whether value may stay in attribute name of element tag: pictures only from the service's hosts. */
 export function allowedAddress(tag: string, name: string, value: string): boolean {
   const text = value.trim();
-  if (name === 'src' && tag === 'img') return HTTP.test(text) || DATA_IMAGE.test(text);
+  if (name === 'src' && tag === 'img') return isAllowedPicture(text);
   if (name === 'href' && tag === 'a') return HTTP.test(text);
   return false;
 }
@@ -57,6 +57,12 @@ export interface SubjectHtmlEngine {
 
 function makeEngine(createPurify: (window: Window) => Purifier): SubjectHtmlEngine {
   const purify = createPurify(window);
+  // Inline styles keep colours and type only: nothing that covers the screen or loads a picture.
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return;
+    data.attrValue = cleanStyle(data.attrValue);
+    if (data.attrValue === '') data.keepAttr = false;
+  });
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
     const tag = node.tagName.toLowerCase();
@@ -183,7 +189,7 @@ export function setSubjectHtmlCacheLimits(entries = 500, chars = 4_000_000): voi
   CACHE_CHARS = chars;
 }
 
-/** Test isolation only. */
+/** Forgets every finished fragment (sign-out: they hold the pupil's questions; and tests). */
 export function clearSubjectHtmlCache(): void {
   cache.clear();
   cachedChars = 0;

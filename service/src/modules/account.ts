@@ -1,10 +1,9 @@
-import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { imageSize } from 'image-size';
 import type { Context } from '../server.ts';
-import type { State, UserRecord } from '../state.ts';
+import { endSessions, randomText, type State, type UserRecord } from '../state.ts';
 import type { ServiceModule } from './index.ts';
 import { outsideKey, passwordProblem, publicUser, sendCode, takeCode } from './auth.ts';
 
@@ -37,6 +36,8 @@ export const SECOND_PUPIL = { phone: '13800000001', password: '123456', nickname
 
 const PHONE = /^1\d{10}$/;
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+/** Larger pictures cost the stand-in seconds and gigabytes to draw. */
+const MAX_AVATAR_SIDE = 4000;
 const MAX_NICKNAME = 12;
 
 type Body = Record<string, unknown>;
@@ -49,7 +50,8 @@ export interface FeedbackPost {
 }
 
 interface AccountArea {
-  avatars: Map<string, { bytes: Buffer; mimeType: string }>;
+  /** One picture per user: a new avatar replaces the old one. */
+  avatars: Map<string, { bytes: Buffer; mimeType: string; userId: number }>;
   feedback: FeedbackPost[];
 }
 
@@ -167,16 +169,21 @@ export const accountModule: ServiceModule = {
           return ctx.fail(reply, 413, '4130', '头像图片过大');
         }
         if (field !== 'avatar') return fail(reply, AccountError.picture, '请上传头像');
-        let type: string | undefined;
+        let size: { type?: string; width?: number; height?: number } | undefined;
         try {
-          type = imageSize(bytes).type;
+          size = imageSize(bytes);
         } catch {
-          type = undefined;
+          size = undefined;
         }
+        const type = size?.type;
         const mimeType = type ? PICTURE_TYPES[type] : undefined;
-        if (!type || !mimeType) return fail(reply, AccountError.picture, '头像图片格式不支持');
-        const name = `${createHash('sha256').update(bytes).digest('hex').slice(0, 24)}.${type}`;
-        area(ctx.state).avatars.set(name, { bytes, mimeType });
+        if (!type || !mimeType || !size?.width || !size.height) return fail(reply, AccountError.picture, '头像图片格式不支持');
+        if (size.width > MAX_AVATAR_SIDE || size.height > MAX_AVATAR_SIDE) return fail(reply, AccountError.picture, '头像图片尺寸过大');
+        // A random name: an address tells nothing of the picture and cannot be guessed from it.
+        const name = `${randomText(12)}.${type}`;
+        const avatars = area(ctx.state).avatars;
+        for (const [old, stored] of avatars) if (stored.userId === user.id) avatars.delete(old);
+        avatars.set(name, { bytes, mimeType, userId: user.id });
         user.avatar = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/avatars/${name}`;
         return record(reply, user);
       });
@@ -191,7 +198,7 @@ export const accountModule: ServiceModule = {
       const name = (req.params as { name: string }).name;
       const picture = /^[0-9a-f]{24}\.[a-z]+$/.test(name) ? area(ctx.state).avatars.get(name) : undefined;
       if (!picture) return ctx.fail(reply, 404, '404', '图片不存在');
-      return reply.header('content-type', picture.mimeType).header('cache-control', 'max-age=3600').send(picture.bytes);
+      return reply.header('content-type', picture.mimeType).header('x-content-type-options', 'nosniff').header('cache-control', 'max-age=3600').send(picture.bytes);
     });
 
     // --- phone ---
@@ -304,6 +311,8 @@ export const accountModule: ServiceModule = {
       const problem = passwordProblem(password, false);
       if (problem) return fail(reply, AccountError.password, problem);
       user.password = password;
+      // Whoever knew the old password is signed out everywhere else.
+      endSessions(ctx.state, user.id, ctx.bearer(req));
       return record(reply, user);
     });
 

@@ -2,7 +2,7 @@ import { createHash, randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../server.ts';
 import type { ServiceModule } from './index.ts';
-import { CODE_LIFETIME_MS, CODE_LIMIT, CODE_MAX_WRONG, issueToken, trimOldest, type State, type UserRecord } from '../state.ts';
+import { CODE_LIFETIME_MS, CODE_LIMIT, CODE_MAX_WRONG, endSessions, issueToken, trimOldest, type State, type UserRecord } from '../state.ts';
 
 // Sign-in on the stand-in: password and code sign-in, registration, the outside sign-ins,
 // password reset, the three code senders, the current user, sign-out and token renewal.
@@ -234,6 +234,7 @@ export const auth: ServiceModule = {
       if (problem) return fail(reply, AuthError.password, problem);
       if (!takeCode(ctx, CodePurpose.reset, phone, text(body, 'phone_ver_code'))) return badCode(reply);
       user.password = password;
+      endSessions(ctx.state, user.id);
       return json(reply, {});
     });
 

@@ -52,7 +52,9 @@ describe('recognition', () => {
     const first = await upload('/api/topics/photosearch', picture);
     expect(first.status).toBe(200);
     const again = await upload('/api/topics/photosearch', picture);
-    expect(again.json).toEqual(first.json);
+    // The same candidates; the picture is stored again under a name of its own.
+    expect(again.json.data).toEqual(first.json.data);
+    expect(again.json.imageurl).not.toBe(first.json.imageurl);
     const { questions, text } = first.json.data;
     expect(questions.length).toBeGreaterThan(0);
     expect(questions).toEqual(candidatesFor(picture).questions);
@@ -164,7 +166,7 @@ describe('sources', () => {
 });
 
 describe('filing and updating', () => {
-  const filed = { code: '07102', source_id: '11', show_type: 2, skilled: 1, image: 'http://x/uploads/a.png', question: '<p>q</p>', answer: '<p>a</p>', tags: '易错,,计算', remark: '<p>r</p>' };
+  const filed = { code: '07102', source_id: '11', show_type: 2, skilled: 1, image: '', question: '<p>q</p>', answer: '<p>a</p>', tags: '易错,,计算', remark: '<p>r</p>' };
 
   it('files a question that the question list then shows', async () => {
     const r = await call('POST', '/api/topics/create', filed);

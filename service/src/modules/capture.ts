@@ -2,12 +2,13 @@
 // deterministically from a bank of questions written for the stand-in), picture upload and
 // serving, the per-user tree of question sources, and filing and updating questions.
 import { createHash } from 'node:crypto';
+import { randomText, trimOldest } from '../state.ts';
 import multipart from '@fastify/multipart';
 import { imageSize } from 'image-size';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../server.ts';
 import type { State, UserRecord } from '../state.ts';
-import { addTopic, homeArea, topicJson } from './home.ts';
+import { addTopic, homeArea, topicJson, type TopicRecord } from './home.ts';
 import type { ServiceModule } from './index.ts';
 
 export interface SourceChild {
@@ -27,6 +28,8 @@ export interface SourceCategory {
 export interface StoredPicture {
   bytes: Buffer;
   mimeType: string;
+  /** The pupil who uploaded it: only their questions may name it. */
+  userId: number;
 }
 
 /** What the last upload brought, for tests to check what the app sent. */
@@ -54,6 +57,8 @@ export interface CaptureArea {
   forcedOutcomes: RecognitionOutcome[];
   /** Candidates that the next successful recognition answers instead of the bank's (tests only). */
   forcedQuestions: Record<string, unknown>[] | null;
+  /** Filings already answered, by `${userId}:${idempotency key}`: a repeated filing gets the same question. */
+  filings: Map<string, number>;
 }
 
 export interface BankQuestion {
@@ -167,6 +172,16 @@ const SEED_SOURCES: SourceCategory[] = [
 ];
 
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+/** Larger pictures stall the stand-in for seconds (and gigabytes) whenever a paper draws them. */
+export const MAX_PICTURE_SIDE = 4000;
+/** What one pupil's uploads may hold at once; the oldest give way to new ones. */
+export const PICTURE_QUOTA_BYTES = 60 * 1024 * 1024;
+export const PICTURE_QUOTA_COUNT = 200;
+/** Longest texts a question keeps (characters); pictures inside the HTML count too. */
+export const MAX_HTML_CHARS = 1_000_000;
+export const MAX_SHORT_CHARS = 1000;
+const FILING_MEMORY = 10_000;
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 /** Pictures smaller than this on a side hold no legible question: the service answers 400. */
 const MIN_QUESTION_SIDE = 32;
 const GRADE_CODE = /^(0[1-9]|1[0-6])[12]$/;
@@ -175,7 +190,7 @@ const PICTURE_FILE = /^[a-f0-9]{24}\.(jpg|png|gif|webp|bmp)$/;
 const EXTENSIONS: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp' };
 
 function newArea(): CaptureArea {
-  return { sources: new Map(), nextSourceId: 100, pictures: new Map(), lastUpload: null, forcedOutcomes: [], forcedQuestions: null };
+  return { sources: new Map(), nextSourceId: 100, pictures: new Map(), lastUpload: null, forcedOutcomes: [], forcedQuestions: null, filings: new Map() };
 }
 
 export function captureArea(state: State): CaptureArea {
@@ -194,6 +209,11 @@ export function sourcesOf(area: CaptureArea, userId: number): SourceCategory[] {
     area.sources.set(userId, tree);
   }
   return tree;
+}
+
+/** Whether a source id is one of the pupil's own sources. */
+export function isOwnSource(state: State, userId: number, sourceId: string): boolean {
+  return sourcesOf(captureArea(state), userId).some((c) => (c.child ?? []).some((child) => String(child.id) === sourceId));
 }
 
 /** The stored picture behind an address the stand-in handed out, if it is one. */
@@ -288,12 +308,44 @@ async function receivePicture(ctx: Context, req: FastifyRequest, reply: FastifyR
     ctx.fail(reply, 422, '4221', '图片格式不支持');
     return null;
   }
+  if (size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE) {
+    ctx.fail(reply, 422, '4223', `图片尺寸过大，长宽不能超过${MAX_PICTURE_SIDE}像素`);
+    return null;
+  }
   return { bytes, mimeType: EXTENSIONS[extension], extension };
 }
 
-function storePicture(area: CaptureArea, picture: ReceivedPicture): string {
-  const name = `${createHash('sha256').update(picture.bytes).digest('hex').slice(0, 24)}.${picture.extension}`;
-  area.pictures.set(name, { bytes: picture.bytes, mimeType: picture.mimeType });
+/** The name of a stored picture that an address names, if it names one. */
+function pictureName(address: string): string | null {
+  const match = /\/uploads\/([^/?#]+)$/.exec(address);
+  return match && PICTURE_FILE.test(match[1]) ? match[1] : null;
+}
+
+/**
+ * Stores a picture under a random name, then keeps the pupil within the quota: their oldest
+ * pictures that no question names go first, then their oldest ones.
+ */
+function storePicture(state: State, userId: number, picture: ReceivedPicture): string {
+  const area = captureArea(state);
+  const name = `${randomText(12)}.${picture.extension}`;
+  area.pictures.set(name, { bytes: picture.bytes, mimeType: picture.mimeType, userId });
+  const mine = [...area.pictures].filter(([, p]) => p.userId === userId);
+  let bytes = mine.reduce((n, [, p]) => n + p.bytes.length, 0);
+  let count = mine.length;
+  if (bytes <= PICTURE_QUOTA_BYTES && count <= PICTURE_QUOTA_COUNT) return `/uploads/${name}`;
+  const named = new Set(
+    homeArea(state)
+      .topics.filter((t) => t.userId === userId)
+      .map((t) => pictureName(t.image)),
+  );
+  const order = [...mine.filter(([n]) => !named.has(n)), ...mine.filter(([n]) => named.has(n))];
+  for (const [old, stored] of order) {
+    if (bytes <= PICTURE_QUOTA_BYTES && count <= PICTURE_QUOTA_COUNT) break;
+    if (old === name) continue;
+    area.pictures.delete(old);
+    bytes -= stored.bytes.length;
+    count -= 1;
+  }
   return `/uploads/${name}`;
 }
 
@@ -316,8 +368,36 @@ function storedFields(fields: TopicFields) {
   return { ...rest, grade_code: code.slice(0, 3), subject_code: code };
 }
 
+/** The path of an address, for comparing a picture the app sends back with the stored one. */
+function pathOf(address: string): string {
+  try {
+    return new URL(address, 'http://stand-in').pathname;
+  } catch {
+    return address;
+  }
+}
+
+/** Whose question is being filed or saved: it may name only that pupil's pictures and sources. */
+interface Filer {
+  state: State;
+  userId: number;
+  /** The question being saved; its own picture may stay. */
+  current?: TopicRecord;
+}
+
+/** An error text when the fields name a picture or a source that is not the pupil's own. */
+function foreignReference(filer: Filer, image: string, sourceId: string | null): string | null {
+  if (sourceId !== null && !isOwnSource(filer.state, filer.userId, sourceId)) return '错题来源错误';
+  if (image && !(filer.current && pathOf(filer.current.image) === pathOf(image))) {
+    const name = pictureName(image);
+    const stored = name ? captureArea(filer.state).pictures.get(name) : undefined;
+    if (!stored || stored.userId !== filer.userId) return '题目图片不存在';
+  }
+  return null;
+}
+
 /** A question's fields as the app files them; an error text for a field of the wrong kind. */
-function topicFields(params: Record<string, unknown>): { error: string } | TopicFields {
+function topicFields(params: Record<string, unknown>, filer: Filer): { error: string } | TopicFields {
   const code = text(params.code);
   if (!code || code.length < 4 || !GRADE_CODE.test(code.slice(0, 3))) return { error: '科目参数错误' };
   const showType = intParam(params.show_type);
@@ -332,9 +412,13 @@ function topicFields(params: Record<string, unknown>): { error: string } | Topic
     const v = params[f];
     if (v !== undefined && v !== null && typeof v !== 'string') return { error: '参数错误' };
     values[f] = v ?? '';
+    const limit = f === 'question' || f === 'answer' || f === 'remark' ? MAX_HTML_CHARS : MAX_SHORT_CHARS;
+    if (values[f].length > limit) return { error: '内容过长' };
   }
   if (showType === 1 && !values.image) return { error: '请上传题目图片' };
   if (showType === 2 && !values.question) return { error: '请输入题目内容' };
+  const foreign = foreignReference(filer, values.image, sourceId);
+  if (foreign) return { error: foreign };
   return {
     code,
     show_type: showType,
@@ -372,7 +456,7 @@ function register(app: FastifyInstance, ctx: Context) {
       const outcome: RecognitionOutcome = forced ?? (Math.min(width, height) < MIN_QUESTION_SIDE ? '400' : 'candidates');
       if (outcome === '400') return ctx.fail(reply, 400, '400', '未识别到题目');
       if (outcome === 'failure') return ctx.fail(reply, 500, '5000', '识别服务暂不可用');
-      const imageurl = absolute(req, storePicture(area(), picture));
+      const imageurl = absolute(req, storePicture(ctx.state, user.id, picture));
       if (outcome === 'none') return { data: { questions: [], text: '' }, imageurl };
       const forcedQuestions = area().forcedQuestions;
       if (forcedQuestions) {
@@ -387,7 +471,7 @@ function register(app: FastifyInstance, ctx: Context) {
       if (!user) return reply;
       const picture = await receivePicture(ctx, req, reply);
       if (!picture) return reply;
-      return { imageurl: absolute(req, storePicture(area(), picture)) };
+      return { imageurl: absolute(req, storePicture(ctx.state, user.id, picture)) };
     });
 
     // The test controls live with the others under /__test/, only where the server offers them.
@@ -431,7 +515,7 @@ function register(app: FastifyInstance, ctx: Context) {
     const name = (req.params as { name: string }).name;
     const picture = PICTURE_FILE.test(name) ? area().pictures.get(name) : undefined;
     if (!picture) return ctx.fail(reply, 404, '404', '图片不存在');
-    return reply.header('content-type', picture.mimeType).header('cache-control', 'max-age=3600').send(picture.bytes);
+    return reply.header('content-type', picture.mimeType).header('x-content-type-options', 'nosniff').header('cache-control', 'max-age=3600').send(picture.bytes);
   });
 
   app.get('/api/topics/categories', async (req, reply) => {
@@ -463,7 +547,13 @@ function register(app: FastifyInstance, ctx: Context) {
   app.post('/api/topics/create', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const fields = topicFields(body(req));
+    // The same capture sent again (its answer was lost on the way) gets the question filed the first time.
+    const key = req.headers['idempotency-key'];
+    const filing = typeof key === 'string' && IDEMPOTENCY_KEY.test(key) ? `${user.id}:${key}` : null;
+    const earlier = filing === null ? undefined : area().filings.get(filing);
+    const filed = earlier === undefined ? undefined : homeArea(ctx.state).topics.find((t) => t.id === earlier && t.userId === user.id);
+    if (filed) return topicJson(filed, req);
+    const fields = topicFields(body(req), { state: ctx.state, userId: user.id });
     if ('error' in fields) return ctx.fail(reply, 422, '4220', fields.error);
     const record = addTopic(ctx.state, {
       userId: user.id,
@@ -473,6 +563,10 @@ function register(app: FastifyInstance, ctx: Context) {
       created_time: Math.floor(Date.now() / 1000),
       status: 0,
     });
+    if (filing !== null) {
+      area().filings.set(filing, record.id);
+      trimOldest(area().filings, FILING_MEMORY);
+    }
     return topicJson(record, req);
   });
 
@@ -482,7 +576,7 @@ function register(app: FastifyInstance, ctx: Context) {
     const id = (req.params as { id: string }).id;
     const topic = /^\d+$/.test(id) ? homeArea(ctx.state).topics.find((t) => t.id === Number(id) && t.userId === user.id) : undefined;
     if (!topic) return ctx.fail(reply, 404, '4040', '题目不存在');
-    const fields = topicFields(body(req));
+    const fields = topicFields(body(req), { state: ctx.state, userId: user.id, current: topic });
     if ('error' in fields) return ctx.fail(reply, 422, '4220', fields.error);
     // The app sends the whole question; a left-out optional field is an emptied one.
     Object.assign(topic, storedFields(fields));

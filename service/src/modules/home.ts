@@ -6,6 +6,7 @@ import type { Context } from '../server.ts';
 import type { State, UserRecord } from '../state.ts';
 import { BANNERS, bannerSvg } from './banners.ts';
 import type { ServiceModule } from './index.ts';
+import { isOwnSource } from './capture.ts';
 
 export interface SubjectRecord {
   id: number;
@@ -398,6 +399,10 @@ function body(req: FastifyRequest): Params {
   return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Params) : {};
 }
 
+/** A paper is drawn in one go: its size is bounded. */
+export const MAX_PAPER_TOPICS = 200;
+const MAX_PAPER_NAME = 100;
+
 function badParam(ctx: Context, reply: FastifyReply, message = '参数错误') {
   return ctx.fail(reply, 422, '4220', message);
 }
@@ -547,6 +552,7 @@ function register(app: FastifyInstance, ctx: Context) {
     if (!ids || ids.length === 0) return badParam(ctx, reply, '请选择题目');
     if (skilled === 'bad' || (skilled !== null && (skilled < 1 || skilled > 3))) return badParam(ctx, reply);
     if (code && !(code.length >= 4 && GRADE_CODE.test(code.slice(0, 3)))) return badParam(ctx, reply, '科目参数错误');
+    if (sourceId && !isOwnSource(ctx.state, user.id, sourceId)) return badParam(ctx, reply, '错题来源错误');
     for (const t of area().topics) {
       if (t.userId !== user.id || !ids.includes(t.id)) continue;
       if (code) {
@@ -577,11 +583,15 @@ function register(app: FastifyInstance, ctx: Context) {
     if (!user) return reply;
     const params = body(req);
     const gradeCode = text(params.grade_code);
-    const ids = idList(params.topic_ids);
+    // A question is on a paper once, however often the list names it.
+    const listed = idList(params.topic_ids);
+    const ids = listed && [...new Set(listed)];
     const name = text(params.name)?.trim();
     if (!gradeCode || !GRADE_CODE.test(gradeCode)) return badParam(ctx, reply, '年级参数错误');
     if (!ids || ids.length === 0) return badParam(ctx, reply, '请选择题目');
+    if (ids.length > MAX_PAPER_TOPICS) return badParam(ctx, reply, `每份试卷最多${MAX_PAPER_TOPICS}道题`);
     if (!name) return badParam(ctx, reply, '请输入试卷名称');
+    if (name.length > MAX_PAPER_NAME) return badParam(ctx, reply, `试卷名称不能超过${MAX_PAPER_NAME}个字`);
     const a = area();
     const topics = ids.map((id) => a.topics.find((t) => t.id === id && t.userId === user.id));
     if (topics.some((t) => !t)) return ctx.fail(reply, 404, '4040', '题目不存在');

@@ -206,6 +206,12 @@ function body(req: FastifyRequest): Record<string, unknown> {
  * A creation bound as the app sends it: Unix seconds (or milliseconds), or a day
  * "YYYY-MM-DD" in China time, whose end bound takes the whole day.
  */
+/** Whether the day exists: "2024-02-30" does not (Date would roll it into March). */
+function isCalendarDay(y: number, mo: number, d: number): boolean {
+  if (mo < 1 || mo > 12 || d < 1) return false;
+  return d <= new Date(Date.UTC(y, mo, 0)).getUTCDate();
+}
+
 export function timeBound(v: string, end: boolean): number | null {
   if (/^\d{13}$/.test(v)) return Math.floor(Number(v) / 1000);
   if (/^\d{1,10}$/.test(v)) return Number(v);
@@ -213,13 +219,14 @@ export function timeBound(v: string, end: boolean): number | null {
   const moment = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(v);
   if (moment) {
     const [y, mo, d, hh, mm, ss] = moment.slice(1).map(Number);
-    if (mo < 1 || mo > 12 || d < 1 || d > 31 || hh > 23 || mm > 59 || ss > 59) return null;
+    if (!isCalendarDay(y, mo, d) || hh > 23 || mm > 59 || ss > 59) return null;
     return Date.UTC(y, mo - 1, d, hh, mm, ss) / 1000 - 8 * 3600;
   }
   const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
   if (!day) return null;
-  const start = Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3])) / 1000 - 8 * 3600;
-  if (Number.isNaN(start)) return null;
+  const [y, mo, d] = day.slice(1).map(Number);
+  if (!isCalendarDay(y, mo, d)) return null;
+  const start = Date.UTC(y, mo - 1, d) / 1000 - 8 * 3600;
   return end ? start + 86400 - 1 : start;
 }
 

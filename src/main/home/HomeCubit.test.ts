@@ -304,6 +304,11 @@ describe('HomeCubit.handleQr', () => {
     ['no paper id', 'https://x.com/p/mark?id=42', [], '参数错误'],
     ['another code', 'https://x.com/p/view?paperid=42', [], null],
     ['nothing scanned', '', [], null],
+    ['a paper id "."', 'https://x.com/p/mark?paperid=.', [], '参数错误'],
+    ['a paper id ".."', 'https://x.com/p/mark?paperid=..', [], '参数错误'],
+    ['an encoded dot segment', 'https://x.com/p/mark?paperid=%2e%2E', [], '参数错误'],
+    ['a 1 MB paper id', `https://x.com/p/mark?paperid=${'7'.repeat(1024 * 1024)}`, [], '参数错误'],
+    ['a paper id with dots inside', 'https://x.com/p/mark?paperid=4.2', [{ path: '/review/paperDetailPage', options: { arguments: { title: '扫码试卷批改', paperId: '4.2' } } }], null],
   ])('%s', async (_n, text, expected, error) => {
     const showError = vi.spyOn(Toast, 'showError').mockImplementation(() => {});
     await start();

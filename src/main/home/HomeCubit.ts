@@ -5,6 +5,7 @@ import { afterFirstScreen } from '../../common/firstScreen.ts';
 import { Global } from '../../common/Global.ts';
 import { UserManager } from '../../common/UserManager.ts';
 import { Cubit } from '../../mvvm/Cubit.ts';
+import { isPathId } from '../../net/PathId.ts';
 import { analytics } from '../../platform/analytics.ts';
 import { startAnalytics } from '../../common/startAnalytics.ts';
 import { connectivity } from '../../platform/network.ts';
@@ -115,6 +116,11 @@ export class HomeCubit extends Cubit<HomeState> {
       return;
     }
     if (qr.kind !== 'paper') return;
+    // The id goes into request paths: a dot segment or an endless text is no paper's id.
+    if (!isPathId(qr.paperId)) {
+      Toast.showError(QR_PARAM_ERROR);
+      return;
+    }
     void Nav.push(paperDetailPage, { arguments: { title: QR_PAPER_TITLE, paperId: qr.paperId } });
   }
 

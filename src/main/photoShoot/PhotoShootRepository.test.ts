@@ -4,7 +4,7 @@ import { Global } from '../../common/Global.ts';
 import { NetManager } from '../../net/NetManager.ts';
 import { Toast } from '../../utils/Toast.ts';
 import { Log } from '../../utils/Log.ts';
-import { PhotoShootRepository } from './PhotoShootRepository.ts';
+import { newFilingKey, PhotoShootRepository } from './PhotoShootRepository.ts';
 import { QuizmendSourceModel, QuizmendSourceModelChild } from './models/QuizmendSourceModel.ts';
 import { QuestModel, SearchQuestModel } from './models/SearchQuestModel.ts';
 import { QuestTagModel, QuestTagModelItem } from './models/QuestTagModel.ts';
@@ -20,6 +20,8 @@ interface Sent {
   bodyText: string | null;
   /** Field names of a multipart body. */
   fields: string[];
+  /** The filing key header, when one was sent. */
+  filingKey: unknown;
 }
 type Answer = { status?: number; body: unknown };
 
@@ -41,6 +43,7 @@ const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     query: Object.fromEntries(url.searchParams),
     bodyText: typeof config.data === 'string' ? config.data : null,
     fields: form ? [...form.keys()] : [],
+    filingKey: (config.headers as Record<string, unknown> | undefined)?.['idempotency-key'] ?? null,
   });
   if (form) {
     config.onUploadProgress?.({ loaded: 50, total: progressTotal < 0 ? undefined : progressTotal, bytes: 50, lengthComputable: progressTotal > 0 });
@@ -220,9 +223,27 @@ describe('filing and updating', () => {
     expect(sent[0].bodyText).toBe(body);
   });
 
+  it.each([['.'], ['..'], ['%2E%2e'], ['9'.repeat(65)]])('a question id %s that is no path segment sends nothing', async (topicId) => {
+    expect(await repo().requestTopicsUpdate({ topicId, isImage: false })).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
   it('the question id is encoded into the path', async () => {
     await repo().requestTopicsUpdate({ topicId: '5/../x?y', isImage: false });
     expect(sent[0].path).toBe('/api/topics/5%2F..%2Fx%3Fy/update');
+  });
+
+  it('a filing key goes as the "Idempotency-Key" header, never into the body', async () => {
+    answer('POST', '/api/topics/create', ok(topic));
+    const key = newFilingKey();
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(newFilingKey()).not.toBe(key);
+    await repo().requestTopicsCreate({ isImage: false, question: 'q', filingKey: key });
+    await repo().requestTopicsCreate({ isImage: false, question: 'q' });
+    expect(sent.map((s) => [s.filingKey, s.bodyText?.includes(key)])).toEqual([
+      [key, false],
+      [null, false],
+    ]);
   });
 
   it.each([

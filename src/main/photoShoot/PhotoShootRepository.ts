@@ -3,6 +3,7 @@
 import { Global } from '../../common/Global.ts';
 import { Repository } from '../../mvvm/Repository.ts';
 import type { ResponsResult } from '../../net/NetManager.ts';
+import { isPathId, pathSegment } from '../../net/PathId.ts';
 import { isJsonObject, requireObject } from '../../store/json.ts';
 import { Log } from '../../utils/Log.ts';
 import { TopicModel } from '../home/models/TopicModel.ts';
@@ -33,6 +34,18 @@ interface TopicFields {
 export interface TopicCreateFields extends TopicFields {
   /** The subject's own code; the grade code goes in front of it. */
   subjectId?: string | null;
+  /**
+   * The same for every attempt to file one capture (sent as "Idempotency-Key", not in the body):
+   * when the answer to a filing was lost after the service stored it, the retry gets that
+   * question back instead of filing a second copy.
+   */
+  filingKey?: string | null;
+}
+
+/** A new filing key: random, URL-safe, 32 characters. */
+export function newFilingKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export interface TopicUpdateFields extends TopicFields {
@@ -118,7 +131,7 @@ export class PhotoShootRepository extends Repository {
     if (filled(fields.tags)) params.tags = fields.tags;
     if (filled(fields.knowledge)) params.knowledge = fields.knowledge;
     if (filled(fields.remark)) params.remark = fields.remark;
-    const r = await this.POST(label, '/api/topics/create', { params });
+    const r = await this.POST(label, '/api/topics/create', { params, ...(fields.filingKey ? { headers: { 'Idempotency-Key': fields.filingKey } } : {}) });
     if (!r.isSuccess) return null;
     return convertResult(this, label, true, () => TopicModel.fromJson(r.data));
   }
@@ -138,7 +151,11 @@ export class PhotoShootRepository extends Repository {
     if (filled(fields.tags)) params.tags = fields.tags;
     if (filled(fields.knowledge)) params.knowledge = fields.knowledge;
     if (filled(fields.remark)) params.remark = fields.remark;
-    const r = await this.POST(label, `/api/topics/${encodeURIComponent(fields.topicId)}/update`, { params });
+    if (!isPathId(fields.topicId)) {
+      Log.e(`${label} - 题目id不能用于请求路径`);
+      return null;
+    }
+    const r = await this.POST(label, `/api/topics/${pathSegment(fields.topicId)}/update`, { params });
     if (!r.isSuccess) return null;
     return convertResult(this, label, true, () => TopicModel.fromJson(r.data));
   }

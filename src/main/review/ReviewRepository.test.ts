@@ -139,6 +139,15 @@ describe('one paper', () => {
     expect([r?.noMore, r?.data[0].topicId, loading]).toEqual([true, '900101', 1]);
   });
 
+  it.each([['.'], ['..'], ['%2e'], ['%2E.'], ['x'.repeat(1024 * 1024)]])('a paper id %s that is no path segment sends nothing', async (id) => {
+    const shortId = id.slice(0, 8);
+    expect([shortId, await repo().requestReviewTopicsList(id, 1, 10)]).toEqual([shortId, null]);
+    expect(await repo().requestUpdateTopics(id, '新')).toBeNull();
+    expect((await repo().requestProcessedPaper(id, [])).isSuccess).toBe(false);
+    expect(await repo().requestPaperDownload(id, null)).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
   it('rename posts the name without the overlay and reads the paper', async () => {
     answer('POST', '/api/papers/9001/update', ok(paper({ name: '新' })));
     expect((await repo().requestUpdateTopics('9001', '新'))?.name).toBe('新');

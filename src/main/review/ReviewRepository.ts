@@ -5,6 +5,7 @@ import { RefreshRepository, RefreshResult } from '../../mvvm/RefreshRepository.t
 import { encodeJson, isJsonObject } from '../../store/json.ts';
 import { FileUtils } from '../../store/FileUtils.ts';
 import { Store } from '../../store/Store.ts';
+import { isPathId, pathSegment } from '../../net/PathId.ts';
 import { Log } from '../../utils/Log.ts';
 import { Utils } from '../../utils/Utils.ts';
 import { TopicModel } from '../home/models/TopicModel.ts';
@@ -43,7 +44,7 @@ export function paperDownloadUrl(paperId: string, settings?: PaperSettings | nul
   const query = entriesOf(settings)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&');
-  const url = `/api/papers/${encodeURIComponent(paperId)}/download`;
+  const url = `/api/papers/${pathSegment(paperId)}/download`;
   return query ? `${url}?${query}` : url;
 }
 
@@ -61,6 +62,13 @@ export function marksText(marks: readonly OptionModel[]): string {
   const map = new Map<string, number>();
   for (const mark of marks) map.set(mark.topicId, mark.type === OptionType.correct ? 1 : 2);
   return encodeJson(map);
+}
+
+/** True when id can go into a path; otherwise logs the refusal and nothing is sent. */
+function usablePathId(label: string, id: string): boolean {
+  if (isPathId(id)) return true;
+  Log.e(`${label} - 试卷id不能用于请求路径`);
+  return false;
 }
 
 const tagText = (item: unknown): string => (item == null ? '' : typeof item === 'object' ? encodeJson(item) : String(item));
@@ -98,7 +106,8 @@ export class ReviewRepository extends RefreshRepository {
     { isShowLoading = false }: { isShowLoading?: boolean } = {},
   ): Promise<RefreshResult<TopicModel> | null> {
     const label = '获取题目列表失败!';
-    const r = await this.Refresh(page, isShowLoading, pageSize, label, `/api/papers/${encodeURIComponent(paperId)}/topics`);
+    if (!usablePathId(label, paperId)) return null;
+    const r = await this.Refresh(page, isShowLoading, pageSize, label, `/api/papers/${pathSegment(paperId)}/topics`);
     if (!r.isSuccess) return null;
     const models = convertResult(this, label, true, () => {
       if (!Array.isArray(r.data)) throw new TypeError('expected a list of questions');
@@ -110,7 +119,8 @@ export class ReviewRepository extends RefreshRepository {
   /** Renames a paper; the paper with its new name, or null. */
   async requestUpdateTopics(paperId: string, name: string | null): Promise<ReviewListItemModel | null> {
     const label = '修改试卷名称失败!';
-    const r = await this.POST(label, `/api/papers/${encodeURIComponent(paperId)}/update`, { isShowLoading: false, params: { name } });
+    if (!usablePathId(label, paperId)) return null;
+    const r = await this.POST(label, `/api/papers/${pathSegment(paperId)}/update`, { isShowLoading: false, params: { name } });
     if (!r.isSuccess) return null;
     return convertResult(this, label, true, () => ReviewListItemModel.fromJson(r.data));
   }
@@ -123,7 +133,8 @@ export class ReviewRepository extends RefreshRepository {
   /** Hands in the marks; never null: a failed call (or an answer that does not convert) has isSuccess false. */
   async requestProcessedPaper(paperId: string, marks: readonly OptionModel[]): Promise<PaperCorrectingResultModel> {
     const label = '批改试卷失败!';
-    const r = await this.POST(label, `/api/papers/${encodeURIComponent(paperId)}/processed`, { params: { data: marksText(marks) } });
+    if (!usablePathId(label, paperId)) return new PaperCorrectingResultModel(false);
+    const r = await this.POST(label, `/api/papers/${pathSegment(paperId)}/processed`, { params: { data: marksText(marks) } });
     if (!r.isSuccess) return new PaperCorrectingResultModel(false);
     return convertResult(this, label, true, () => PaperCorrectingResultModel.fromJson(true, r.data)) ?? new PaperCorrectingResultModel(false);
   }

@@ -20,7 +20,7 @@ import { compressPicture, editedJpeg, padToPicture, releasePicture, strokeWidthO
 import { ToolIcon } from '../widgets/icons.tsx';
 import { exposeForTests } from '../../../testing/hooks.ts';
 import type { PictureFile } from '../zoom/ZoomPicturePage.tsx';
-import { EditorMode, PhotoAdjustmentViewModel, uploadFilePath } from './PhotoAdjustmentViewModel.ts';
+import { EditorMode, PICTURE_UNREADABLE, PhotoAdjustmentViewModel, uploadFilePath } from './PhotoAdjustmentViewModel.ts';
 
 const CropEditor = lazy(() => import('./CropEditor.tsx'));
 
@@ -93,6 +93,12 @@ function AdjustmentBody({ model, callback }: { model: PhotoAdjustmentViewModel; 
     return ok;
   });
 
+  /** The app-bar back button, and the way out of a picture that cannot be read. */
+  const backToCamera = () => {
+    callback?.();
+    Nav.pop();
+  };
+
   const picture = model.picture;
   const inner = { width: Math.max(0, areaSize.width - 2 * EDITOR_MARGIN), height: Math.max(0, areaSize.height - 2 * EDITOR_MARGIN) };
   const box = picture ? fitBox(picture, inner.width, inner.height) : { left: 0, top: 0, width: 0, height: 0 };
@@ -116,7 +122,7 @@ function AdjustmentBody({ model, callback }: { model: PhotoAdjustmentViewModel; 
   const rightActionPressed = async () => {
     if (busy.current) return;
     if (!model.picture) {
-      Toast.show('图片未加载完毕，请稍后');
+      Toast.show(model.loadFailed ? PICTURE_UNREADABLE : '图片未加载完毕，请稍后');
       return;
     }
     busy.current = true;
@@ -244,13 +250,12 @@ function AdjustmentBody({ model, callback }: { model: PhotoAdjustmentViewModel; 
         backImage={backImageWhite}
         actionText="继续"
         onAction={() => void rightActionPressed()}
-        onBack={() => {
-          callback?.();
-          Nav.pop();
-        }}
+        onBack={backToCamera}
       />
       <div ref={area} data-testid="picture-area" style={{ flex: 1, position: 'relative', background: '#000000', overflow: 'hidden' }}>
-        {!model.shownUrl ? (
+        {model.loadFailed ? (
+          <Unreadable onBack={backToCamera} />
+        ) : !model.shownUrl ? (
           <Centered />
         ) : (
           <Suspense fallback={<Centered />}>
@@ -288,8 +293,8 @@ function AdjustmentBody({ model, callback }: { model: PhotoAdjustmentViewModel; 
         style={{ height: h(175), display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
       >
         <div style={{ flex: '0 0 100%', scrollSnapAlign: 'start', padding: '20px 0 0 20px', display: 'flex', gap: 10, boxSizing: 'border-box' }}>
-          <Thumb title="原图" url={model.originalThumbUrl} onTap={() => void model.showOriginal()} />
-          <Thumb title="黑白" url={model.filterUrl} onTap={() => void blackWhite()} overlay />
+          <Thumb title="原图" url={model.originalThumbUrl} failed={model.loadFailed} onTap={() => void model.showOriginal()} />
+          <Thumb title="黑白" url={model.filterUrl} failed={model.loadFailed} onTap={() => void blackWhite()} overlay />
         </div>
         <div style={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
           {tools.map((t) => (
@@ -336,14 +341,26 @@ function Centered(): ReactNode {
   );
 }
 
-function Thumb({ title, url, onTap, overlay = false }: { title: string; url: string | null; onTap: () => void; overlay?: boolean }): ReactNode {
+/** A picture that cannot be read: says so, and leads back to the camera. */
+function Unreadable({ onBack }: { onBack: () => void }): ReactNode {
+  return (
+    <div role="alert" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20 }}>
+      <span style={{ color: '#FFFFFF', fontSize: sp(16) }}>{PICTURE_UNREADABLE}</span>
+      <button type="button" onClick={onBack} style={{ height: 40, padding: '0 28px', borderRadius: 20, border: 'none', background: '#3B82F6', color: '#FFFFFF', fontSize: sp(14) }}>
+        返回相机
+      </button>
+    </div>
+  );
+}
+
+function Thumb({ title, url, onTap, overlay = false, failed = false }: { title: string; url: string | null; onTap: () => void; overlay?: boolean; failed?: boolean }): ReactNode {
   const size = h(100);
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <span style={{ color: '#FFFFFF', fontSize: 14 }}>{title}</span>
       <span style={{ height: 10 }} />
       <button type="button" aria-label={title} onClick={onTap} style={{ width: size, height: size, padding: 0, border: 'none', background: '#222', position: 'relative' }}>
-        {url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : <SpinLoading color="#FFFFFF" style={{ margin: 'auto' }} />}
+        {url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : failed ? null : <SpinLoading color="#FFFFFF" style={{ margin: 'auto' }} />}
         {overlay && (
           <span
             style={{

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Log } from '../../../utils/Log.ts';
-import { EditorMode, PhotoAdjustmentViewModel } from './PhotoAdjustmentViewModel.ts';
+import { EditorMode, PhotoAdjustmentViewModel, readablePicture } from './PhotoAdjustmentViewModel.ts';
 
 // The model makes no requests; its repository is never touched here.
 class Model extends PhotoAdjustmentViewModel {
@@ -33,6 +33,24 @@ describe('PhotoAdjustmentViewModel', () => {
     vm.setIndex(index);
     vm.setEditorMode(mode);
     expect(vm.interactive).toBe(interactive);
+  });
+
+  it.each([
+    ['no bytes', new Uint8Array(0)],
+    ['an SVG picture', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"></svg>')],
+    ['text named .jpg', new Blob(['not a picture at all'], { type: 'image/jpeg' })],
+    ['an empty file', new Blob([], { type: 'image/png' })],
+  ])('%s is no readable picture', async (_name, bytes) => {
+    await expect(readablePicture(bytes)).rejects.toThrow();
+  });
+
+  it('a picture that cannot be read ends the loading with the error state, not an endless spinner', async () => {
+    vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const vm = new Model(new Blob(['<svg/>'], { type: 'image/svg+xml' }), 0.1, 0);
+    const heard = vi.fn();
+    vm.subscribe(heard);
+    await vm.onInit();
+    expect([vm.loadFailed, vm.picture, heard.mock.calls.length > 0]).toEqual([true, null, true]);
   });
 
   it('without a loaded picture there is nothing to edit', async () => {

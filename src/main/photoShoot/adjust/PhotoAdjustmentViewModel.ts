@@ -4,7 +4,7 @@
 import { Global } from '../../../common/Global.ts';
 import { ViewModel } from '../../../mvvm/ViewModel.ts';
 import { fileSystem } from '../../../platform/filesystem.ts';
-import type { ImageSourceFile } from '../../../platform/image.ts';
+import { sniffImageType, type ImageSourceFile } from '../../../platform/image.ts';
 import { formatPictureTime } from '../../../store/FileUtils.ts';
 import { Log } from '../../../utils/Log.ts';
 import type { PhotoShootRepository } from '../PhotoShootRepository.ts';
@@ -53,6 +53,32 @@ export async function pictureBytes(file: PictureFile | null | undefined): Promis
   throw new Error('not a picture file');
 }
 
+/** The message of a picture that cannot be shown (empty, cut off, not a photo format). */
+export const PICTURE_UNREADABLE = '图片读取失败';
+
+/** The first bytes of a picture, to tell its format. */
+async function headOf(bytes: Blob | Uint8Array): Promise<Uint8Array> {
+  if (bytes instanceof Uint8Array) return bytes.subarray(0, 16);
+  return new Uint8Array(await bytes.slice(0, 16).arrayBuffer());
+}
+
+/**
+ * The handed-in picture decoded; throws for anything that is no photo: no bytes, a format the
+ * pipeline does not take (SVG, text under a picture's name), a file that does not decode, or a
+ * picture without pixels.
+ */
+export async function readablePicture(bytes: Blob | Uint8Array): Promise<Picture> {
+  const size = bytes instanceof Blob ? bytes.size : bytes.length;
+  if (size === 0) throw new Error('empty file');
+  if (sniffImageType(await headOf(bytes)) === null) throw new Error('not a photo format');
+  const picture = await decodePicture(bytes);
+  if (picture.width === 0 || picture.height === 0) {
+    releasePicture(picture);
+    throw new Error('picture without pixels');
+  }
+  return picture;
+}
+
 /** A crop frame turned with the picture: a quarter turn counter-clockwise of a picture turnedWidth wide. */
 export function rotateCrop(crop: Rect, turnedWidth: number): Rect {
   return { x: crop.y, y: turnedWidth - crop.x - crop.width, width: crop.height, height: crop.width };
@@ -80,6 +106,8 @@ export class PhotoAdjustmentViewModel extends ViewModel<PhotoShootRepository> {
   originalThumbUrl: string | null = null;
   /** Moves on every new picture, so the editor knows to start a fresh crop frame. */
   pictureVersion = 0;
+  /** The handed-in picture could not be read: the screen shows PICTURE_UNREADABLE instead of waiting. */
+  loadFailed = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private released = false;
 
@@ -115,7 +143,7 @@ export class PhotoAdjustmentViewModel extends ViewModel<PhotoShootRepository> {
 
   private async load(): Promise<void> {
     try {
-      const original = await decodePicture(await pictureBytes(this.imageFile));
+      const original = await readablePicture(await pictureBytes(this.imageFile));
       if (this.released) return releasePicture(original);
       this.original = original;
       const thumb = scaledCopy(original, THUMB_SIZE, THUMB_SIZE);
@@ -127,6 +155,7 @@ export class PhotoAdjustmentViewModel extends ViewModel<PhotoShootRepository> {
       await this.showPicture(original, false);
     } catch (error) {
       Log.e(`读取图片失败: ${error instanceof Error ? error.message : String(error)}`);
+      if (!this.picture) this.loadFailed = true;
     }
     this.notifyListeners();
   }

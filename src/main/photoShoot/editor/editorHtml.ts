@@ -1,6 +1,7 @@
 // What the HTML editor loads and reports: cleaned by DOMPurify both ways, with an empty document
 // reported as "". Formulas written as TeX stay plain text inside the editor.
 import DOMPurify from 'dompurify';
+import { cleanStyle, isAllowedPicture } from '../../../utils/htmlSafety';
 
 /** The markup the service's question HTML uses; everything else is dropped. */
 const ALLOWED_TAGS = ['p', 'br', 'div', 'span', 'img', 'sub', 'sup', 'u', 'b', 'strong', 'i', 'em', 's', 'table', 'thead', 'tbody', 'tr', 'td', 'th', 'ul', 'ol', 'li'];
@@ -11,9 +12,13 @@ let hooked = false;
 function purify(): typeof DOMPurify {
   if (!hooked) {
     hooked = true;
-    // Pictures only from http(s) or inline data: no script, no other scheme.
+    // Pictures only from the service's hosts or inline; styles keep colours and type only.
     DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-      if (data.attrName === 'src' && !/^(https?:|data:image\/)/i.test(data.attrValue.trim())) data.keepAttr = false;
+      if (data.attrName === 'src' && !isAllowedPicture(data.attrValue)) data.keepAttr = false;
+      if (data.attrName === 'style') {
+        data.attrValue = cleanStyle(data.attrValue);
+        if (data.attrValue === '') data.keepAttr = false;
+      }
     });
   }
   return DOMPurify;

@@ -15,12 +15,14 @@ export interface LabelSettingViewProps {
   isCreate: boolean;
   subjectName?: string | null;
   onConfirm?: ((config: LabelConfig) => void) | null;
+  /** Labels chosen before (a filing that failed): the panel opens with them instead of the defaults. */
+  kept?: LabelConfig | null;
 }
 
 const BAR_HEIGHT = 64;
 
-export function LabelSettingView({ isCreate, subjectName = null, onConfirm }: LabelSettingViewProps): ReactNode {
-  const [model] = useState(() => new LabelSettingViewModel(isCreate, subjectName));
+export function LabelSettingView({ isCreate, subjectName = null, onConfirm, kept = null }: LabelSettingViewProps): ReactNode {
+  const [model] = useState(() => new LabelSettingViewModel(isCreate, subjectName, kept));
   return <ProviderWidget model={model} builder={(m) => <LabelBody model={m} onConfirm={onConfirm ?? null} />} rebuildOnNotify={false} />;
 }
 

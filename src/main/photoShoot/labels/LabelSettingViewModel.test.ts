@@ -71,6 +71,18 @@ describe('LabelSettingViewModel', () => {
     return vm;
   }
 
+  it.each([
+    ['every label', { subjectId: '03', quizmendSourceId: '12', skilled: 2, knowledge: '', tags: '易错,方程' }, ['英语*', '生疏*', '练习册*', '易错*,方程*']],
+    ['a source that is gone', { subjectId: '02', quizmendSourceId: '99', skilled: 3, knowledge: '', tags: '' }, ['数学*', '熟练*', '课本*', '']],
+    ['a hidden subject', { subjectId: '01', quizmendSourceId: '11', skilled: 1, knowledge: '', tags: '' }, ['数学*', '不懂*', '课本*', '']],
+  ])('a filing that failed reopens with its labels: %s', async (_name, kept, shown) => {
+    const vm = new LabelSettingViewModel(true, '初中数学', kept);
+    await vm.onInit();
+    const chosen = vm.groups.map((g) => g.items!.filter((i) => i.isSelect && !i.isAdd).map((i) => `${i.name}*`).join(','));
+    expect(chosen).toEqual(shown);
+    if (kept.subjectId !== '01' && kept.quizmendSourceId !== '99') expect(vm.getConfig()).toEqual(kept);
+  });
+
   it('builds the groups with their defaults; hidden subjects get no chip', async () => {
     const vm = await loaded();
     expect(vm.groups.map((g) => g.title)).toEqual(['科目', '掌握程度', '错题来源', '标签']);

@@ -76,6 +76,8 @@ export class LabelSettingViewModel extends ViewModel<PhotoShootRepository> {
   constructor(
     readonly isCreate: boolean,
     readonly subjectName: string | null,
+    /** Labels chosen at an earlier opening whose filing failed; they replace the defaults. */
+    readonly kept: LabelConfig | null = null,
   ) {
     super();
   }
@@ -119,11 +121,26 @@ export class LabelSettingViewModel extends ViewModel<PhotoShootRepository> {
       this.tagGroup = new QuestTagModel(GROUP_TAG, '', [new QuestTagModelItem('40001', '添加', false, false, true)]);
       const groups = [this.subjectGroup, this.skilledGroup, this.sourceGroup];
       if (this.isCreate) groups.push(this.tagGroup);
+      if (this.kept) this.restore(this.kept);
       this.groups = groups;
       this.setViewState(ViewState.success);
     } catch {
       this.setViewState(ViewState.error);
     }
+  }
+
+  /** Selects the kept labels where their chips still exist; the defaults stay for the others. */
+  private restore(kept: LabelConfig): void {
+    const only = (group: QuestTagModel | null, id: string | null) => {
+      const items = group?.items ?? [];
+      if (id == null || !items.some((i) => !i.isAdd && i.id === id)) return;
+      items.forEach((i) => (i.isSelect = !i.isAdd && i.id === id));
+    };
+    only(this.subjectGroup, kept.subjectId);
+    only(this.skilledGroup, String(kept.skilled));
+    only(this.sourceGroup, kept.quizmendSourceId);
+    // Added names go first one by one: adding them last to first keeps their order.
+    if (this.isCreate && this.tagGroup?.items) this.tagGroup.items = addTagNames(this.tagGroup.items, splitNames(kept.tags).reverse());
   }
 
   private replaceGroups(): void {

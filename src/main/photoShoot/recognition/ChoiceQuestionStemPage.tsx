@@ -17,7 +17,7 @@ import { NoSpringbackBehavior } from '../../../widgets/SmallViews.tsx';
 import { FlatSegmentControlCircle, IndexStream, TopicContentTemplateView } from '../content/TopicContentTemplateView.tsx';
 import { LabelSettingView } from '../labels/LabelSettingView.tsx';
 import type { LabelConfig } from '../labels/LabelSettingViewModel.ts';
-import type { PictureSource } from '../PhotoShootRepository.ts';
+import { newFilingKey, type PictureSource } from '../PhotoShootRepository.ts';
 import { EnlargeIcon } from '../widgets/icons.tsx';
 import type { PictureFile } from '../zoom/ZoomPicturePage.tsx';
 import { ChoiceQuestionStemViewModel } from './ChoiceQuestionStemViewModel.ts';
@@ -94,6 +94,10 @@ function StemBody({ model, file, stream }: { model: ChoiceQuestionStemViewModel;
   const pages = useRef<HTMLDivElement>(null);
   // One sheet and one filing at a time.
   const busy = useRef(false);
+  // The labels of a filing that failed: the sheet opens with them until a filing succeeds.
+  const keptLabels = useRef<LabelConfig | null>(null);
+  // One key for every attempt at filing this capture: a retry after a lost answer files nothing twice.
+  const filingKey = useRef<string | null>(null);
 
   const onScroll = () => {
     const el = pages.current;
@@ -107,9 +111,14 @@ function StemBody({ model, file, stream }: { model: ChoiceQuestionStemViewModel;
   };
 
   const file_ = async (config: LabelConfig) => {
-    const topic = await model.createTopics(config);
+    keptLabels.current = config;
+    filingKey.current ??= newFilingKey();
+    const topic = await model.createTopics(config, filingKey.current);
     busy.current = false;
-    if (topic) void Nav.push(enteredSuccessPage, { arguments: { model: topic } });
+    if (!topic) return;
+    keptLabels.current = null;
+    filingKey.current = null;
+    void Nav.push(enteredSuccessPage, { arguments: { model: topic } });
   };
 
   const addToBook = () => {
@@ -132,6 +141,7 @@ function StemBody({ model, file, stream }: { model: ChoiceQuestionStemViewModel;
           <LabelSettingView
             isCreate
             subjectName={model.getSubjectName()}
+            kept={keptLabels.current}
             onConfirm={(config) => {
               confirmed = true;
               close();

@@ -88,7 +88,7 @@ describe('filing', () => {
   ])('%s sends its HTML, picture, remark as analysis and labels', async (_, tab, isImage) => {
     const vm = new ChoiceQuestionStemViewModel('/x.jpg');
     vm.contentList = [tab];
-    await vm.createTopics(config);
+    await vm.createTopics(config, 'key-of-this-capture');
     expect(requestTopicsCreate).toHaveBeenCalledWith({
       answer: tab.quest!.answer,
       image: url,
@@ -100,6 +100,7 @@ describe('filing', () => {
       subjectId: '02',
       tags: '方程,易错',
       quizmendSourceId: '12',
+      filingKey: 'key-of-this-capture',
     });
   });
 

@@ -208,8 +208,11 @@ export class ChoiceQuestionStemViewModel extends ViewModel<PhotoShootRepository>
     return this.searchQuestModel?.questions?.[0]?.subject ?? null;
   }
 
-  /** Files the current tab with the sheet's labels; null when something is missing or it failed. */
-  async createTopics(config: LabelConfig): Promise<TopicModel | null> {
+  /**
+   * Files the current tab with the sheet's labels; null when something is missing or it failed.
+   * Every attempt for one capture carries the same filing key, so a retry never files it twice.
+   */
+  async createTopics(config: LabelConfig, filingKey: string | null = null): Promise<TopicModel | null> {
     const tab = this.current;
     const question = tab?.quest?.content ?? '';
     const answer = tab?.quest?.answer ?? '';
@@ -232,6 +235,7 @@ export class ChoiceQuestionStemViewModel extends ViewModel<PhotoShootRepository>
       subjectId: config.subjectId,
       tags: config.tags,
       quizmendSourceId: config.quizmendSourceId,
+      filingKey,
     });
   }
 }
