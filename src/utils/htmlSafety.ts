@@ -14,8 +14,10 @@ export function settingOrigin(address: string | undefined | null): string | null
   }
 }
 
+type PictureSettings = { VITE_SERVICE_ORIGIN?: string; VITE_PICTURE_ORIGINS?: string };
+
 /** The service's origin and the picture hosts it names (VITE_PICTURE_ORIGINS, comma-separated). */
-export function pictureOrigins(env: { VITE_SERVICE_ORIGIN?: string; VITE_PICTURE_ORIGINS?: string } = import.meta.env): string[] {
+export function pictureOrigins(env: PictureSettings = import.meta.env as PictureSettings): string[] {
   const all = [env.VITE_SERVICE_ORIGIN, ...(env.VITE_PICTURE_ORIGINS ?? '').split(',')].map(settingOrigin);
   return all.filter((o, i): o is string => o !== null && all.indexOf(o) === i);
 }
