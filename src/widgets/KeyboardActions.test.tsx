@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createFakeDevice, setDeviceService, type PlatformName } from '../platform/device.ts';
 import { createFakeKeyboard, setKeyboardService, type FakeKeyboard } from '../platform/keyboard.ts';
 import { Utils } from '../utils/Utils.ts';
+import { useFocusNode, type FocusNode } from './CustomTextField.tsx';
 import { revealField } from './KeyboardActions.tsx';
 import { CustomScrollViews } from './SmallViews.tsx';
 
@@ -18,13 +19,17 @@ afterEach(() => {
   setDeviceService(null);
 });
 
+function Field({ node, label }: { node: FocusNode; label: string }): ReactNode {
+  return <input ref={node as React.RefObject<HTMLInputElement | null>} aria-label={label} />;
+}
+
 function Form({ withConfig = true }: { withConfig?: boolean }): ReactNode {
-  const phone = useRef<HTMLInputElement>(null);
-  const password = useRef<HTMLInputElement>(null);
+  const phone = useFocusNode();
+  const password = useFocusNode();
   return (
     <CustomScrollViews padding="24px" keyboardConfig={withConfig ? Utils.getKeyboardActionsConfig([phone, password]) : null}>
-      <input ref={phone} aria-label="手机号" />
-      <input ref={password} aria-label="密码" />
+      <Field node={phone} label="手机号" />
+      <Field node={password} label="密码" />
     </CustomScrollViews>
   );
 }
