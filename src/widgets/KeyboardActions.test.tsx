@@ -77,11 +77,14 @@ describe('the keyboard toolbar of CustomScrollViews', () => {
     expect(screen.getByRole('button', { name: '下一项' })).toHaveProperty('disabled', true);
   });
 
-  it('stands in for the system accessory bar while it is there', () => {
+  it('stands in for the system accessory bar while any form with it is there', () => {
     on('ios');
-    const view = render(<Form />);
+    const first = render(<Form />);
+    const second = render(<Form />);
     expect(fake.accessoryBar).toEqual([false]);
-    view.unmount();
+    first.unmount();
+    expect(fake.accessoryBar).toEqual([false]);
+    second.unmount();
     expect(fake.accessoryBar).toEqual([false, true]);
     expect(fake.listeners()).toBe(0);
   });

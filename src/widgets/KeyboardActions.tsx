@@ -15,6 +15,9 @@ const REVEAL_MARGIN = 12;
 /** The keyboard's slide; the view has its final size after it. */
 const KEYBOARD_ANIMATION_MS = 300;
 
+/** Forms with a toolbar now mounted (a covered screen stays mounted under the one on top). */
+let toolbarsShown = 0;
+
 function elementOf(node: FocusNode): Element | null {
   const target = 'current' in node ? node.current : node;
   return target instanceof Element ? target : null;
@@ -85,8 +88,8 @@ export function KeyboardActions({ config, scroller }: KeyboardActionsProps): Rea
     root?.addEventListener('focusin', onFocusIn);
     root?.addEventListener('focusout', onFocusOut);
     const service = keyboard();
-    // Our bar stands in for the system's own.
-    void service.setAccessoryBarVisible(false);
+    // Our bar stands in for the system's own while any form with it is there.
+    if (toolbarsShown++ === 0) void service.setAccessoryBarVisible(false);
     const stop = service.listen({
       onShow: () => {
         setKeyboardUp(true);
@@ -98,7 +101,7 @@ export function KeyboardActions({ config, scroller }: KeyboardActionsProps): Rea
     follow();
     return () => {
       stop();
-      void service.setAccessoryBarVisible(true);
+      if (--toolbarsShown === 0) void service.setAccessoryBarVisible(true);
       root?.removeEventListener('focusin', onFocusIn);
       root?.removeEventListener('focusout', onFocusOut);
       if (timer) clearTimeout(timer);
