@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'com.cuotiben.app',
@@ -10,6 +11,10 @@ const config: CapacitorConfig = {
   server: {
     cleartext: false,
     androidScheme: 'https',
+  },
+  plugins: {
+    // The web view shrinks above the keyboard, so the iOS keyboard toolbar sits at its bottom.
+    Keyboard: { resize: 'native' as KeyboardResize },
   },
 };
 

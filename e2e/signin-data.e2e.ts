@@ -161,12 +161,11 @@ describe('outside sign-in in the browser build', () => {
     await toast(page, '苹果登录不可用').waitFor();
   });
 
-  it('sharing a file the browser cannot share says so', async () => {
+  it('sharing a file that is not there says so', async () => {
     const { page } = await openApp(browser);
     await ready(page);
-    const canShareFiles = await page.evaluate(() => typeof navigator.share === 'function' && typeof navigator.canShare === 'function');
+    // Shared or downloaded, the file is read first; a missing one fails clearly.
     await page.evaluate(() => (window as unknown as TestWindow).__app!.signin!.ShareService.instance.sharePlatform('/missing/a.pdf', null));
-    // Without the Web Share API nothing is read; with it, the missing file fails to read.
-    await toast(page, canShareFiles ? '分享失败，请重试' : '当前设备不支持分享文件').waitFor();
+    await toast(page, '分享失败，请重试').waitFor();
   });
 });

@@ -162,6 +162,18 @@ export const ANDROID_STYLES = `<?xml version="1.0" encoding="utf-8"?>
 </resources>
 `;
 
+// The folders the share sheet's file provider may hand out. Papers and pictures live in the
+// app's files folder (the filesystem plugin's Data directory); the camera and the share
+// plugin's own copies in the cache and external folders.
+export const ANDROID_FILE_PATHS = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by scripts/native-config.mjs. -->
+<paths xmlns:android="http://schemas.android.com/apk/res/android">
+    <files-path name="app_files" path="." />
+    <external-path name="my_images" path="." />
+    <cache-path name="my_cache_images" path="." />
+</paths>
+`;
+
 /** The generated manifest with the shell's entries added once (earlier runs' entries are kept, not doubled). */
 export function androidManifest(xml) {
   let out = xml;
@@ -293,6 +305,7 @@ function main() {
     note('strings.xml', write('android/app/src/main/res/values/strings.xml', androidStrings(s)));
     note('styles.xml', write('android/app/src/main/res/values/styles.xml', ANDROID_STYLES));
     note('AndroidManifest.xml', update('android/app/src/main/AndroidManifest.xml', androidManifest));
+    note('file_paths.xml', write('android/app/src/main/res/xml/file_paths.xml', ANDROID_FILE_PATHS));
   }
   if (existsSync(path.join(root, 'ios'))) {
     note('Info.plist', update('ios/App/App/Info.plist', (t) => iosInfoPlist(t, s)));

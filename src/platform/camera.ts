@@ -1,8 +1,15 @@
 // The in-app camera (getUserMedia, in the browser and in the device's web view alike), the photo
-// album picker (@capacitor/camera on a device, a file input in the browser) and the album saver.
+// album picker (@capacitor/camera on a device, a file input in the browser) and the album saver
+// (the media plugin on a device, a download in the browser).
 // Zoom, torch and focus are used only where the track offers them.
 import { Capacitor } from '@capacitor/core';
+import { createDeviceAlbumSaver, type AlbumSaver, type AlbumSaveResult } from './album.ts';
+import { device } from './device.ts';
+import { downloadFile } from './download.ts';
 import { chooseImageFile } from './imagePicker.ts';
+import { sniffImageType } from './image.ts';
+
+export type { AlbumSaveResult };
 
 export interface ZoomRange {
   min: number;
@@ -30,11 +37,6 @@ export interface AlbumPickOptions {
   maxHeight: number;
   /** 0..100. */
   quality: number;
-}
-
-export interface AlbumSaveResult {
-  isSuccess: boolean;
-  errorMessage: string;
 }
 
 export interface CameraService {
@@ -119,20 +121,11 @@ async function pickWithPlugin(options: AlbumPickOptions): Promise<Blob | null> {
 }
 
 function saveWithDownload(bytes: Uint8Array, fileName: string): AlbumSaveResult {
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-  try {
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    return { isSuccess: true, errorMessage: '' };
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
-  }
+  downloadFile(bytes, fileName, sniffImageType(bytes) ?? 'image/jpeg');
+  return { isSuccess: true, errorMessage: '' };
 }
+
+let deviceAlbum: AlbumSaver | null = null;
 
 export const webCamera: CameraService = {
   async open() {
@@ -148,8 +141,7 @@ export const webCamera: CameraService = {
     return Capacitor.isNativePlatform() ? pickWithPlugin(options) : chooseImageFile();
   },
   async saveToAlbum(bytes, fileName) {
-    // A device's album has no saver among the app's plugins; the browser saves a download.
-    if (Capacitor.isNativePlatform()) return { isSuccess: false, errorMessage: '当前设备不支持保存到相册' };
+    if (Capacitor.isNativePlatform()) return (deviceAlbum ??= createDeviceAlbumSaver(() => device.platform())).save(bytes, fileName);
     return saveWithDownload(bytes, fileName);
   },
 };

@@ -1,7 +1,9 @@
 // The system share sheet for one file: the share plugin on a device, the Web Share API in the
-// browser (which needs the file's bytes, read from the documents store).
+// browser (which needs the file's bytes, read from the documents store). A browser that cannot
+// share the file gets it as a download instead, so the pupil always ends up with the file.
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
+import { downloadFile } from './download.ts';
 import { fileSystem } from './filesystem.ts';
 
 export interface ShareFileRequest {
@@ -11,8 +13,11 @@ export interface ShareFileRequest {
   text?: string | null;
 }
 
-/** How a share ended. "unavailable": this device or browser cannot share files. */
-export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+/**
+ * How a share ended. "unavailable": this device cannot share files; "downloaded": the browser
+ * cannot share it and handed the file over as a download instead.
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable' | 'downloaded';
 
 export interface ShareSheet {
   /** Resolves once the sheet has closed; throws when the file cannot be read or the sheet fails. */
@@ -61,24 +66,47 @@ export const nativeShareSheet: ShareSheet = {
   },
 };
 
-export const webShareSheet: ShareSheet = {
-  async shareFile({ path, text }) {
+/** What the browser form needs from the page (a stand-in can replace it in tests). */
+export interface WebShareHost {
+  /** The Web Share API, or null where the browser has none. */
+  share(): Pick<Navigator, 'share' | 'canShare'> | null;
+  download(bytes: Uint8Array, name: string, type: string): void;
+}
+
+export const pageShareHost: WebShareHost = {
+  share() {
     const nav = typeof navigator === 'undefined' ? null : navigator;
-    if (!nav || typeof nav.share !== 'function' || typeof nav.canShare !== 'function') return 'unavailable';
-    const name = fileNameOf(path);
-    const bytes = await fileSystem().readFile(path);
-    const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mimeTypeOf(name) });
-    const data: ShareData = text ? { files: [file], text } : { files: [file] };
-    if (!nav.canShare(data)) return 'unavailable';
-    try {
-      await nav.share(data);
-      return 'shared';
-    } catch (error) {
-      if (isCancel(error)) return 'cancelled';
-      throw error;
-    }
+    if (!nav || typeof nav.share !== 'function' || typeof nav.canShare !== 'function') return null;
+    return { share: (data) => nav.share(data), canShare: (data) => nav.canShare(data) };
   },
+  download: downloadFile,
 };
+
+export function createWebShareSheet(host: WebShareHost = pageShareHost): ShareSheet {
+  return {
+    async shareFile({ path, text }) {
+      const name = fileNameOf(path);
+      const type = mimeTypeOf(name);
+      const bytes = await fileSystem().readFile(path);
+      const api = host.share();
+      const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type });
+      const data: ShareData = text ? { files: [file], text } : { files: [file] };
+      if (!api || !api.canShare(data)) {
+        host.download(bytes, name, type);
+        return 'downloaded';
+      }
+      try {
+        await api.share(data);
+        return 'shared';
+      } catch (error) {
+        if (isCancel(error)) return 'cancelled';
+        throw error;
+      }
+    },
+  };
+}
+
+export const webShareSheet: ShareSheet = createWebShareSheet();
 
 const standing = (): ShareSheet => (Capacitor.isNativePlatform() ? nativeShareSheet : webShareSheet);
 let current: ShareSheet = standing();

@@ -365,6 +365,7 @@ describe('sharing a file', () => {
 
   it.each([
     ['unavailable', 'unavailable' as const, ['info:当前设备不支持分享文件']],
+    ['replaced by a download', 'downloaded' as const, ['info:当前浏览器不支持分享，文件已下载']],
     ['cancelled', 'cancelled' as const, []],
     ['failing', new Error('no such file'), ['toast:分享失败，请重试']],
   ])('a sheet that is %s says so clearly', async (_name, outcome, expected) => {

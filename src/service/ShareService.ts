@@ -13,6 +13,8 @@ import { shareSheet } from '../platform/share.ts';
 export const LOGIN_CANCELLED = '取消登录';
 export const LOGIN_FAILED = '登录失败';
 export const APPLE_UNAVAILABLE = '苹果登录不可用';
+/** A browser that cannot share files downloads the file instead. */
+export const SHARE_DOWNLOADED = '当前浏览器不支持分享，文件已下载';
 
 export type FailureCallback = (reason: string) => void;
 /** May return a promise; the service waits for nothing, it only reports a rejection. */
@@ -358,6 +360,7 @@ export class ShareService {
     return shareSheet.shareFile({ path, text }).then(
       (outcome) => {
         if (outcome === 'unavailable') Toast.showInfo('当前设备不支持分享文件');
+        else if (outcome === 'downloaded') Toast.showInfo(SHARE_DOWNLOADED);
       },
       (error: unknown) => {
         Log.e(`分享失败: ${errorText(error)}`);

@@ -1,7 +1,7 @@
-// Test builds only: the paper screens' print recorder, the paper files on disk, and how many
+// Test builds only: the paper screens' print recorder (or the platform's own print), the paper files on disk, and how many
 // listeners an event has (screens must take only their own with them).
 import { fileSystem } from '../platform/filesystem.ts';
-import { printRecorder } from '../platform/print.ts';
+import { platformPrintService, printRecorder, setPrintService } from '../platform/print.ts';
 import { bus, Event } from '../utils/EventBus.ts';
 import { exposeForTests } from './hooks.ts';
 
@@ -18,4 +18,8 @@ exposeForTests('review', {
     }
   },
   documentsDirectory: () => fileSystem().documentsDirectory(),
+  /** Prints as the platform does (the browser's own form here) instead of recording. */
+  usePlatformPrint: () => setPrintService(platformPrintService()),
+  /** Back to recording. */
+  useRecorder: () => setPrintService(null),
 });

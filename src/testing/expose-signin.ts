@@ -87,7 +87,7 @@ exposeForTests('outsideSignIn', outsideSignIn);
 const shareControl = {
   fake: null as FakeShareSheet | null,
   install(outcome: ShareOutcome | string = 'shared'): FakeShareSheet {
-    const result = outcome === 'shared' || outcome === 'cancelled' || outcome === 'unavailable' ? outcome : new Error(outcome);
+    const result = outcome === 'shared' || outcome === 'cancelled' || outcome === 'unavailable' || outcome === 'downloaded' ? outcome : new Error(outcome);
     shareControl.fake = createFakeShareSheet(result);
     setShareSheet(shareControl.fake);
     return shareControl.fake;

@@ -8,6 +8,7 @@ import * as image from '../platform/image.ts';
 import { createFakePermissions, setPermissionsService, type PermissionKind, type PermissionStatus, type FakePermissions } from '../platform/permissions.ts';
 import { createFakeDevice, setDeviceService, type FakeDevice, type FakeDeviceOptions } from '../platform/device.ts';
 import { createFakeLinks, setLinksService, type FakeLinks } from '../platform/links.ts';
+import { createFakeKeyboard, setKeyboardService, type FakeKeyboard } from '../platform/keyboard.ts';
 
 exposeForTests('utils', { Utils, StringExt, NumExt, ImageUtils, ImageFormat, image, setImageFileWriter });
 
@@ -54,3 +55,25 @@ const linksControl = {
   },
 };
 exposeForTests('links', linksControl);
+
+// A software keyboard the flow raises and lowers: show(height) and hide() reach the screens'
+// keyboard listeners as the plugin's events would.
+const keyboardControl = {
+  fake: null as FakeKeyboard | null,
+  install(): FakeKeyboard {
+    keyboardControl.fake = createFakeKeyboard();
+    setKeyboardService(keyboardControl.fake);
+    return keyboardControl.fake;
+  },
+  show(height: number): void {
+    keyboardControl.fake?.show(height);
+  },
+  hide(): void {
+    keyboardControl.fake?.hide();
+  },
+  restore(): void {
+    keyboardControl.fake = null;
+    setKeyboardService(null);
+  },
+};
+exposeForTests('keyboard', keyboardControl);

@@ -6,6 +6,7 @@ import { DeviceUtils } from '../utils/DeviceUtils.ts';
 import { w } from '../utils/ScreenAdapter.ts';
 import type { KeyboardActionsConfig } from '../utils/Utils.ts';
 import { LoadAssetImage } from './images.tsx';
+import { KeyboardActions } from './KeyboardActions.tsx';
 import './SmallViews.css';
 
 export const brandBlue = '#3B82F6';
@@ -235,27 +236,18 @@ export interface CustomScrollViewsProps {
 }
 
 /**
- * The children in a column inside a scrolling, bouncing view. On iOS with a keyboard
- * configuration the focused field is scrolled into view above the keyboard.
+ * The children in a column inside a scrolling, bouncing view. On iOS a keyboard configuration
+ * adds its toolbar above the keyboard and keeps the focused field in view; elsewhere it is ignored.
  */
 export function CustomScrollViews({ children, padding, keyboardConfig }: CustomScrollViewsProps): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
   const withKeyboard = keyboardConfig != null && DeviceUtils.isIOS;
   return (
-    <div
-      className="qm-custom-scroll"
-      data-keyboard={withKeyboard ? 'true' : undefined}
-      onFocus={
-        withKeyboard
-          ? (event) => {
-              const target = event.target;
-              if (target instanceof HTMLElement) setTimeout(() => target.scrollIntoView?.({ block: 'nearest' }), 300);
-            }
-          : undefined
-      }
-    >
+    <div ref={scroller} className="qm-custom-scroll" data-keyboard={withKeyboard ? 'true' : undefined}>
       <div className="qm-custom-scroll-column" style={{ padding }}>
         {children}
       </div>
+      {withKeyboard && <KeyboardActions config={keyboardConfig} scroller={scroller} />}
     </div>
   );
 }

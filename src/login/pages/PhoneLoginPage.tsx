@@ -9,11 +9,12 @@ import { Toast } from '../../utils/Toast.ts';
 import { Utils } from '../../utils/Utils.ts';
 import { CustomButton } from '../../widgets/buttons.tsx';
 import { CustomAppBar } from '../../widgets/CustomAppBar.tsx';
+import { CustomScrollViews } from '../../widgets/SmallViews.tsx';
 import { CustomTextField, TextInputType, useFocusNode, useTextEditingController, type TextEditingController } from '../../widgets/CustomTextField.tsx';
 import { announceLogin } from '../LoginFlow.ts';
 import { LoginRepository } from '../LoginRepository.ts';
 import { PHONE_INVALID, canCodeLogin, canSendLoginCode } from '../LoginValidation.ts';
-import { AgreementNotice, LoginScrollView } from '../widgets/LoginWidgets.tsx';
+import { AgreementNotice } from '../widgets/LoginWidgets.tsx';
 import '../login.css';
 
 const loginPage = '/login';
@@ -76,7 +77,7 @@ export function PhoneLoginPage({ createRepository = sharedRepository }: { create
   return (
     <div className="qm-login-page">
       <CustomAppBar title="" actionText="" overlayStyle="dark" />
-      <LoginScrollView padding={`16px 16px 0`} keyboardConfig={Utils.getKeyboardActionsConfig([phoneFocus, codeFocus])}>
+      <CustomScrollViews padding={`16px 16px 0`} keyboardConfig={Utils.getKeyboardActionsConfig([phoneFocus, codeFocus])}>
         <h2 className="qm-login-title" style={{ ...TextStyles.textBold24, fontSize: sp(26) }}>
           验证码登录
         </h2>
@@ -102,7 +103,7 @@ export function PhoneLoginPage({ createRepository = sharedRepository }: { create
         {Gaps.vGap20}
         <AgreementNotice />
         <div style={{ height: w(16) }} />
-      </LoginScrollView>
+      </CustomScrollViews>
     </div>
   );
 }

@@ -9,8 +9,9 @@ import { h, sp, w } from '../../utils/ScreenAdapter.ts';
 import { Toast } from '../../utils/Toast.ts';
 import { Utils } from '../../utils/Utils.ts';
 import { CustomAppBar } from '../../widgets/CustomAppBar.tsx';
+import { CustomScrollViews } from '../../widgets/SmallViews.tsx';
 import { CustomTextField, TextInputType, useFocusNode, useTextEditingController } from '../../widgets/CustomTextField.tsx';
-import { AgreementRow, LoginScrollView } from '../widgets/LoginWidgets.tsx';
+import { AgreementRow } from '../widgets/LoginWidgets.tsx';
 import { verifyAccountForm } from '../LoginValidation.ts';
 import { VerificationPageMode, type VerificationCodeArguments } from './VerificationCodePage.tsx';
 import '../login.css';
@@ -37,7 +38,7 @@ export function RegisterPage(): ReactNode {
   return (
     <div className="qm-login-page">
       <CustomAppBar title="注册" />
-      <LoginScrollView padding={`${h(24)}px ${w(24)}px`} keyboardConfig={Utils.getKeyboardActionsConfig([phoneFocus, passwordFocus])}>
+      <CustomScrollViews padding={`${h(24)}px ${w(24)}px`} keyboardConfig={Utils.getKeyboardActionsConfig([phoneFocus, passwordFocus])}>
         <h2 className="qm-login-title" style={{ ...TextStyles.textBold24, fontSize: sp(26) }}>
           欢迎来到昀铎错题本
         </h2>
@@ -67,7 +68,7 @@ export function RegisterPage(): ReactNode {
             立即登录
           </button>
         </div>
-      </LoginScrollView>
+      </CustomScrollViews>
     </div>
   );
 }

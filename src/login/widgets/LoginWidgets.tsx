@@ -21,8 +21,8 @@ export interface LoginScrollViewProps {
   /** Centres the column vertically when it is shorter than the screen. */
   centred?: boolean;
   /**
-   * The iOS keyboard toolbar of the form. The web view's own keyboard already offers a way to
-   * close it, so the configuration is kept for the platform layer and draws nothing here.
+   * Accepted and not drawn: the sign-in page's form has no keyboard toolbar. The forms that have
+   * one (registration, phone sign-in) are built on `CustomScrollViews`, which draws it on iOS.
    */
   keyboardConfig?: KeyboardActionsConfig | null;
 }

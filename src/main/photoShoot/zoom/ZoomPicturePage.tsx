@@ -10,7 +10,7 @@ import { Nav } from '../../../routes/Nav.ts';
 import { Log } from '../../../utils/Log.ts';
 import { evictImage } from '../../../widgets/imageCache.ts';
 import { NetManager } from '../../../net/NetManager.ts';
-import { camera } from '../../../platform/camera.ts';
+import { camera, type AlbumSaveResult } from '../../../platform/camera.ts';
 import { blobBytes } from '../../../platform/filesystem.ts';
 import { FileUtils } from '../../../store/FileUtils.ts';
 import { Toast } from '../../../utils/Toast.ts';
@@ -103,6 +103,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** What the pupil is told after the album saver answered. */
+export function albumSaveToast(result: AlbumSaveResult): string {
+  return result.isSuccess ? '保存图片到相册成功' : `保存图片到相册失败, ${result.errorMessage}`;
+}
+
 export function ZoomPicturePage({ file, url }: ZoomPicturePageProps): ReactNode {
   const picture = usePicture(file, url);
   const saved = useRef<PictureFile | null>(file ?? null);
@@ -164,8 +169,7 @@ export function ZoomPicturePage({ file, url }: ZoomPicturePageProps): ReactNode 
       const bytes = target instanceof Blob ? await blobBytes(target) : await bytesOf(target as ImageSourceFile | string);
       const name = typeof target === 'string' ? target.slice(target.lastIndexOf('/') + 1) : 'picture.jpg';
       const result = await camera().saveToAlbum(bytes, name.replace(/[^A-Za-z0-9._-]/g, '_'));
-      if (result.isSuccess) Toast.show('保存图片到相册成功');
-      else Toast.show(`保存图片到相册失败, ${result.errorMessage}`);
+      Toast.show(albumSaveToast(result));
     } catch (error) {
       Toast.show(`保存图片到相册失败, ${errorText(error)}`);
     }

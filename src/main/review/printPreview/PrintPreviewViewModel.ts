@@ -3,12 +3,19 @@
 import { Global } from '../../../common/Global.ts';
 import { ViewModel } from '../../../mvvm/ViewModel.ts';
 import { fileSystem } from '../../../platform/filesystem.ts';
-import { printService } from '../../../platform/print.ts';
+import { printService, type PrintOutcome } from '../../../platform/print.ts';
 import { fileNameOf } from '../../../platform/share.ts';
 import { ShareService } from '../../../service/ShareService.ts';
 import { Log } from '../../../utils/Log.ts';
 import { Toast } from '../../../utils/Toast.ts';
 import { ReviewRepository, type PaperSettings } from '../ReviewRepository.ts';
+
+/** What the pupil is told when the browser could not show its print dialog here. */
+export const PRINT_NOTES: Record<PrintOutcome, string | null> = {
+  dialog: null,
+  opened: '试卷已在新标签页打开，请在那里打印',
+  downloaded: '当前浏览器无法直接打印，试卷已下载，请打开文件后打印',
+};
 
 export class PrintPreviewViewModel extends ViewModel<ReviewRepository> {
   filePath: string | null = null;
@@ -57,7 +64,9 @@ export class PrintPreviewViewModel extends ViewModel<ReviewRepository> {
     if (path == null) return;
     try {
       const bytes = await fileSystem().readFile(path);
-      await printService.print({ bytes, name: fileNameOf(path) });
+      const outcome = await printService.print({ bytes, name: fileNameOf(path), path });
+      const note = PRINT_NOTES[outcome];
+      if (note) Toast.show(note);
     } catch (error) {
       Toast.show(`打印出错, ${error instanceof Error ? error.message : String(error)}`);
     }

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFileSystem, setFileSystem } from '../../../platform/filesystem.ts';
-import { printRecorder, RecordingPrintService, setPrintService, WORD_NOT_PRINTABLE } from '../../../platform/print.ts';
+import {
+  createBrowserPrintService,
+  createDevicePrintService,
+  printRecorder,
+  RecordingPrintService,
+  setPrintService,
+  WORD_NOT_PRINTABLE,
+  type PrinterCalls,
+} from '../../../platform/print.ts';
 import { ViewState } from '../../../mvvm/ViewModel.ts';
 import { ShareService } from '../../../service/ShareService.ts';
 import { Toast } from '../../../utils/Toast.ts';
@@ -84,7 +92,53 @@ describe('print preview model', () => {
     await vm.print();
     expect(toasts).toEqual(toast ? [toast] : []);
     expect(recorder.calls.map((c) => c.kind)).toEqual(kind ? [kind] : []);
-    if (kind === 'pdf') expect(recorder.calls[0]).toMatchObject({ name: '12.pdf', size: PDF.length, head: '%PDF-1.7' });
+    if (kind === 'pdf') expect(recorder.calls[0]).toMatchObject({ name: '12.pdf', size: PDF.length, head: '%PDF-1.7', path });
+  });
+
+  it.each([
+    ['the PDF reaches the system dialog: nothing to tell', '12.pdf', PDF, null, [], ['printPdf file:///documents/test_paper/12.pdf']],
+    ['a Word file is refused before the plugin', '12.docx', DOCX, null, [`打印出错, ${WORD_NOT_PRINTABLE}`], []],
+    [
+      'the plugin fails: its text after "打印出错, "',
+      '12.pdf',
+      PDF,
+      'Failed to print PDF: Printing not available',
+      ['打印出错, Failed to print PDF: Printing not available'],
+      ['printPdf file:///documents/test_paper/12.pdf'],
+    ],
+  ])('on a device, print: %s', async (_name, name, bytes, failure, shown, calls) => {
+    const asked: string[] = [];
+    const plugin: PrinterCalls = {
+      printPdf: async ({ path }) => {
+        asked.push(`printPdf ${path}`);
+        if (failure) throw new Error(failure);
+      },
+      printBase64: async () => void asked.push('printBase64'),
+    };
+    setPrintService(createDevicePrintService(plugin));
+    const path = `/documents/test_paper/${name}`;
+    await fs.writeFile(path, bytes, { recursive: true });
+    const { vm } = model(new ReviewSettingModel(), path);
+    await vm.onInit();
+    await vm.print();
+    expect(asked).toEqual(calls);
+    expect(toasts).toEqual(shown);
+  });
+
+  it.each([
+    ['a PDF viewer: the PDF in its own tab', true, '试卷已在新标签页打开，请在那里打印'],
+    ['no PDF viewer: the PDF downloaded', false, '当前浏览器无法直接打印，试卷已下载，请打开文件后打印'],
+  ])('in a browser, print tells the pupil where the paper went: %s', async (_name, viewer, shown) => {
+    const openTab = vi.fn(() => ({}) as Window);
+    const download = vi.fn();
+    setPrintService(createBrowserPrintService({ hasPdfViewer: () => viewer, openTab, download }));
+    const path = '/documents/test_paper/12.pdf';
+    await fs.writeFile(path, PDF, { recursive: true });
+    const { vm } = model(new ReviewSettingModel(), path);
+    await vm.onInit();
+    await vm.print();
+    expect(toasts).toEqual([shown]);
+    expect(download).toHaveBeenCalledTimes(viewer ? 0 : 1);
   });
 
   it('test builds record prints by default', () => {
