@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { launch, openApp, SERVICE, stand, type AppPage } from './harness.ts';
@@ -34,6 +34,7 @@ interface Hooks {
 }
 type TestWindow = Window & { __app?: Partial<Hooks>; __xss?: number };
 
+const ARTIFACTS = path.resolve('.e2e-artifacts/screens');
 const DEMO = { phone: '13800000000', password: '123456' };
 
 /** Three matches the stand-in answers for the main flow's photo. */
@@ -66,6 +67,12 @@ afterAll(async () => {
 beforeEach(async () => {
   await stand.reset();
 });
+
+/** A 375x812 picture of the screen for a person to look at (not compared). */
+async function artifact(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
 
 const hooks = (page: Page) => page.evaluate(() => Object.keys((window as unknown as TestWindow).__app ?? {}));
 
@@ -198,11 +205,29 @@ describe('capture flow', () => {
     // Crop: pull the lower right corner in.
     await page.getByText('编辑', { exact: true }).last().click();
     await expect.poll(async () => (await model(page)).crop?.width).toBe(VIDEO_WIDTH);
+    // Four blue corner marks, 20 long and 3 thick, on a faint white frame; "继续" in white.
+    const marks = () => page.evaluate(() =>
+      ['nw', 'ne', 'sw', 'se'].map((at) => {
+        const st = getComputedStyle(document.querySelector(`.cropper-point.point-${at}`)!);
+        const widths = [st.borderTopWidth, st.borderRightWidth, st.borderBottomWidth, st.borderLeftWidth].filter((b) => b !== '0px');
+        return { display: st.display, size: [st.width, st.height], widths, colour: st.borderTopColor === 'rgb(59, 130, 246)' || st.borderBottomColor === 'rgb(59, 130, 246)' };
+      }),
+    );
+    await expect.poll(marks).toEqual(Array(4).fill({ display: 'block', size: ['20px', '20px'], widths: ['3px', '3px'], colour: true }));
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.cropper-view-box')!).outlineColor)).toBe('rgba(255, 255, 255, 0.38)');
+    expect(await page.getByText('继续', { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+    const shade = () => page.evaluate(() => getComputedStyle(document.querySelector('.cropper-modal')!).opacity);
+    expect(await shade()).toBe('1');
+    await artifact(page, 'adjust-crop');
     const corner = await page.locator('.cropper-point.point-se').boundingBox();
     await page.mouse.move(corner!.x + 10, corner!.y + 10);
     await page.mouse.down();
     await page.mouse.move(corner!.x - 60, corner!.y - 40, { steps: 5 });
+    // While the finger is down the picture outside the frame shows through.
+    expect(await shade()).toBe('0.12');
+    await artifact(page, 'adjust-crop-pressed');
     await page.mouse.up();
+    expect(await shade()).toBe('1');
     const cropped = (await model(page)).crop!;
     expect(cropped.width).toBeLessThan(VIDEO_WIDTH);
     expect(cropped.height).toBeLessThan(VIDEO_HEIGHT);
@@ -220,16 +245,62 @@ describe('capture flow', () => {
     await expect.poll(async () => (await model(page)).mode).toBe('eraser');
     const edited = await model(page);
     expect({ width: edited.width, height: edited.height }).toEqual({ width: cropped.height, height: cropped.width });
+    // A stroke along the darkest row of the picture (its writing), drawn on the pad over it.
+    const darkRow = await page.evaluate(() => {
+      const p = (window as unknown as TestWindow).__app!.photoAdjustment!.picture!;
+      const data = (p.canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, p.width, p.height).data;
+      let best = { y: 0, dark: 0 };
+      for (let y = Math.round(p.height * 0.1); y < p.height * 0.9; y++) {
+        let dark = 0;
+        for (let x = Math.round(p.width * 0.2); x < p.width * 0.8; x++) {
+          const i = (y * p.width + x) * 4;
+          if (data[i] + data[i + 1] + data[i + 2] < 3 * 110) dark++;
+        }
+        if (dark > best.dark) best = { y, dark };
+      }
+      return best;
+    });
+    expect(darkRow.dark).toBeGreaterThan(5);
     const pad = (await page.getByTestId('signature-pad').boundingBox())!;
-    await page.mouse.move(pad.x + pad.width * 0.2, pad.y + pad.height * 0.5);
+    const strokeY = pad.y + (darkRow.y / edited.height) * pad.height;
+    // The pad, not the picture under it, takes the finger.
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [pad.x + pad.width / 2, strokeY] as const)).toBe('signature-pad');
+    await page.mouse.move(pad.x + pad.width * 0.1, strokeY);
     await page.mouse.down();
-    await page.mouse.move(pad.x + pad.width * 0.8, pad.y + pad.height * 0.5, { steps: 8 });
+    await page.mouse.move(pad.x + pad.width * 0.9, strokeY, { steps: 12 });
     await page.mouse.up();
+    // The stroke shows while drawn.
+    await artifact(page, 'adjust-eraser');
+    const drawn = await page.evaluate(([x, y]) => {
+      const c = document.querySelector<HTMLCanvasElement>('[data-testid="signature-pad"]')!;
+      const box = c.getBoundingClientRect();
+      const r = c.width / box.width;
+      return Array.from(c.getContext('2d')!.getImageData(Math.round((x - box.left) * r), Math.round((y - box.top) * r), 1, 1).data);
+    }, [pad.x + pad.width / 2, strokeY] as const);
+    expect(drawn).toEqual([255, 255, 255, 255]);
 
     await forceRecognition({ questions: MATCHES });
     await continueToRecognition(page);
     // The stroke is in the picture at its own size.
-    expect(await pixel(page, Math.round(edited.width / 2), Math.round(edited.height / 2))).toEqual([255, 255, 255, 255]);
+    expect(await pixel(page, Math.round(edited.width / 2), darkRow.y)).toEqual([255, 255, 255, 255]);
+    // And in the picture that was sent: the row under the stroke is white from end to end.
+    await page.getByTestId('Tab4').locator('img').waitFor({ state: 'attached' });
+    const sentRow = await page.evaluate(
+      async ([relY]) => {
+        const src = document.querySelector<HTMLImageElement>('[data-testid="Tab4"] img')!.src;
+        const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+        const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const g = c.getContext('2d')!;
+        g.drawImage(bitmap, 0, 0);
+        const y = Math.round(relY * bitmap.height);
+        const row = g.getImageData(0, y, bitmap.width, 1).data;
+        let darkest = 255 * 3;
+        for (let x = Math.round(bitmap.width * 0.2); x < bitmap.width * 0.8; x++) darkest = Math.min(darkest, row[x * 4] + row[x * 4 + 1] + row[x * 4 + 2]);
+        return darkest / 3;
+      },
+      [darkRow.y / edited.height] as const,
+    );
+    expect(sentRow).toBeGreaterThan(225);
     const expected = await page.evaluate(([w, h]) => (window as unknown as TestWindow).__app!.capture!.pipeline.uploadSize(w, h), [edited.width, edited.height] as const);
     const upload = await lastUpload();
     expect(upload).toMatchObject({ path: '/api/topics/photosearch', field: 'image', mimeType: 'image/jpeg', ...expected });
