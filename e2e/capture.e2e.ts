@@ -323,12 +323,21 @@ describe('capture flow', () => {
     await sheet.getByRole('region', { name: '科目' }).waitFor();
     await sheet.getByRole('button', { name: '生疏', exact: true }).click();
     await sheet.getByRole('button', { name: '练习册', exact: true }).click();
-    await sheet.getByRole('region', { name: '标签' }).getByRole('button', { name: '添加' }).click();
-    await page.getByPlaceholder('请输入自定义名称').fill('易错,方程');
-    await page.getByText('完成', { exact: true }).click();
-    // Both names added at once are chosen.
-    await expect.poll(() => sheet.getByRole('button', { name: '方程', exact: true }).getAttribute('aria-pressed')).toBe('true');
-    expect(await sheet.getByRole('button', { name: '易错', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    const addTags = async (text: string) => {
+      await sheet.getByRole('region', { name: '标签' }).getByRole('button', { name: '添加' }).click();
+      await page.getByPlaceholder('请输入自定义名称').fill(text);
+      await page.getByText('完成', { exact: true }).click();
+      await page.getByPlaceholder('请输入自定义名称').waitFor({ state: 'detached' });
+    };
+    const tagChips = () => sheet.getByRole('region', { name: '标签' }).getByRole('button').evaluateAll((els) => els.map((e) => `${e.textContent}${e.getAttribute('aria-pressed') === 'true' ? '*' : ''}`));
+    await addTags('复习');
+    await expect.poll(tagChips).toEqual(['复习*', '添加']);
+    // Adding names deselects the older chips and puts the names first, the last one first and chosen.
+    await addTags('易错,方程');
+    await expect.poll(tagChips).toEqual(['方程*', '易错', '复习', '添加']);
+    await artifact(page, 'labels-sheet');
+    await sheet.getByRole('button', { name: '易错', exact: true }).click();
+    await expect.poll(tagChips).toEqual(['方程*', '易错*', '复习', '添加']);
     const subject = (await sheet.getByRole('region', { name: '科目' }).locator('[aria-pressed="true"]').textContent())!;
     await sheet.getByRole('button', { name: '加入错题本' }).click();
     await page.getByText('录入题目成功').waitFor();
