@@ -354,7 +354,7 @@ async function selectAction(model: TopicListViewModel, mode: OperationType): Pro
     return;
   }
   if (mode === OperationType.tagging) {
-    const labels = await Nav.present(batchLabelingPage);
+    const labels = await Nav.present(batchLabelingPage, { arguments: { subjectName: model.listSubjectName } });
     if (isLabels(labels)) await model.batchLabeling(labels);
     return;
   }
