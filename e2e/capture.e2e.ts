@@ -45,7 +45,8 @@ const MATCHES = [1, 2, 3].map((n) => ({
   type: '解答题',
   content: `<p>第${['一', '二', '三'][n - 1]}题：解方程 \\(x^2 - ${n + 4}x + 6 = 0\\)</p>`,
   answer: `<p>答案${n}</p>`,
-  analysis: `<p>解析${n}</p>`,
+  // The first one's long analysis makes the content scroll under the picture header.
+  analysis: n === 1 ? Array.from({ length: 24 }, (_, i) => `<p>解析1 第${i + 1}步</p>`).join('') : `<p>解析${n}</p>`,
   knowledge: '一元二次方程',
 }));
 
@@ -311,6 +312,30 @@ describe('capture flow', () => {
     const titles = await tabs.allTextContents();
     expect(titles).toEqual(['1', '2', '3', '识别', '原图']);
     await page.getByTestId('Tab0').getByTestId('topic-answer').waitFor();
+    await page.getByTestId('Tab0').getByText('解析1 第24步').waitFor();
+    await artifact(page, 'recognition');
+    // The picture header collapses as the content scrolls up, scrolls away, and floats back as it scrolls down.
+    const scrollTo = (top: number) => page.getByTestId('stem-scroll').evaluate((el, t) => (el.scrollTop = t), top);
+    const headerBottom = async () => {
+      const box = (await page.getByTestId('stem-header').boundingBox())!;
+      const visible = await page.getByTestId('stem-header').evaluate((el) => getComputedStyle(el).visibility);
+      return visible === 'hidden' ? null : Math.round(box.y + box.height);
+    };
+    const appBarBottom = Math.round((await page.locator('[data-top="true"] .qm-app-bar').boundingBox())!.height);
+    const full = (await headerBottom())! - appBarBottom;
+    expect(full).toBeGreaterThan(150);
+    expect(await page.getByTestId('stem-scroll').evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(full + 200);
+    await scrollTo(100);
+    await expect.poll(headerBottom).toBe(appBarBottom + full - 100);
+    await scrollTo(full - 56);
+    await expect.poll(headerBottom).toBe(appBarBottom + 56);
+    await scrollTo(full + 200);
+    await expect.poll(headerBottom).toBe(null);
+    await scrollTo(full + 160);
+    await expect.poll(headerBottom).toBe(appBarBottom + 40);
+    await artifact(page, 'recognition-header-floating');
+    await scrollTo(0);
+    await expect.poll(headerBottom).toBe(appBarBottom + full);
     // The pupil picks the second match.
     const pick = 1;
     await tabs.nth(pick).click();
