@@ -447,6 +447,25 @@ describe('capture flow', () => {
     const img = page.getByTestId('Tab0').getByTestId('topic-question').locator('img');
     await img.waitFor();
     expect(await img.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[a-f0-9]{24}\.jpg$/);
+    // A tap on the picture opens the viewer alone, not the stem editor around it too; a tap on
+    // the picture in the viewer, or on the black beside it, closes it and reaches nothing below.
+    const stack = () => page.evaluate(() => (window as unknown as TestWindow).__app!.router!.routes().slice(2));
+    const openViewer = async () => {
+      await img.click();
+      await page.getByTestId('zoom-picture-page').locator('.adm-image-viewer-content img').waitFor();
+      expect(await stack()).toEqual(['/photoShootPage/photoAdjustmentPage', '/photoShootPage/choiceQuestionStemPage', '/photoShootPage/zoomPicturePage']);
+    };
+    await openViewer();
+    await artifact(page, 'zoom-viewer');
+    await page.getByTestId('zoom-picture-page').locator('.adm-image-viewer-content img').click();
+    await page.getByTestId('zoom-picture-page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await stack()).toEqual(['/photoShootPage/photoAdjustmentPage', '/photoShootPage/choiceQuestionStemPage']);
+    await openViewer();
+    await page.mouse.click(187, 790);
+    await page.getByTestId('zoom-picture-page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await stack()).toEqual(['/photoShootPage/photoAdjustmentPage', '/photoShootPage/choiceQuestionStemPage']);
     await page.getByRole('button', { name: '加入错题本' }).click();
     await page.getByText('此题目没有匹配答案').waitFor();
     expect(await page.getByTestId('label-setting-view').count()).toBe(0);
