@@ -72,6 +72,8 @@ beforeEach(async () => {
 /** A 375x812 picture of the screen for a person to look at (not compared). */
 async function artifact(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
+  // After the page's slide has ended.
+  await expect.poll(async () => Math.round((await page.locator('[data-top="true"]').boundingBox())?.x ?? -1)).toBe(0);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 

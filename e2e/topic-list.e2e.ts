@@ -42,6 +42,8 @@ const top = () => page.locator('[data-top="true"]');
 async function artifact(name: string): Promise<void> {
   const dir = path.resolve('.e2e-artifacts/screens');
   mkdirSync(dir, { recursive: true });
+  // After the page's slide has ended.
+  await expect.poll(async () => Math.round((await top().boundingBox())?.x ?? -1)).toBe(0);
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 const cards = () => top().getByTestId('topic-cell');
