@@ -458,6 +458,8 @@ describe('capture flow', () => {
       expect(await stack()).toEqual(['/photoShootPage/photoAdjustmentPage', '/photoShootPage/choiceQuestionStemPage', '/photoShootPage/zoomPicturePage']);
     };
     await openViewer();
+    // Once its fade-in has ended.
+    await page.waitForTimeout(500);
     await artifact(page, 'zoom-viewer');
     await page.getByTestId('zoom-picture-page').locator('.adm-image-viewer-content img').click();
     await page.getByTestId('zoom-picture-page').waitFor({ state: 'detached' });
