@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { launch, openApp, SERVICE, stand, type AppPage } from './harness.ts';
@@ -34,6 +34,7 @@ interface Hooks {
 }
 type TestWindow = Window & { __app?: Partial<Hooks>; __xss?: number };
 
+const ARTIFACTS = path.resolve('.e2e-artifacts/screens');
 const DEMO = { phone: '13800000000', password: '123456' };
 
 /** Three matches the stand-in answers for the main flow's photo. */
@@ -44,7 +45,8 @@ const MATCHES = [1, 2, 3].map((n) => ({
   type: '解答题',
   content: `<p>第${['一', '二', '三'][n - 1]}题：解方程 \\(x^2 - ${n + 4}x + 6 = 0\\)</p>`,
   answer: `<p>答案${n}</p>`,
-  analysis: `<p>解析${n}</p>`,
+  // The first one's long analysis makes the content scroll under the picture header.
+  analysis: n === 1 ? Array.from({ length: 24 }, (_, i) => `<p>解析1 第${i + 1}步</p>`).join('') : `<p>解析${n}</p>`,
   knowledge: '一元二次方程',
 }));
 
@@ -66,6 +68,14 @@ afterAll(async () => {
 beforeEach(async () => {
   await stand.reset();
 });
+
+/** A 375x812 picture of the screen for a person to look at (not compared). */
+async function artifact(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  // After the page's slide has ended.
+  await expect.poll(async () => Math.round((await page.locator('[data-top="true"]').boundingBox())?.x ?? -1)).toBe(0);
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
 
 const hooks = (page: Page) => page.evaluate(() => Object.keys((window as unknown as TestWindow).__app ?? {}));
 
@@ -198,11 +208,29 @@ describe('capture flow', () => {
     // Crop: pull the lower right corner in.
     await page.getByText('编辑', { exact: true }).last().click();
     await expect.poll(async () => (await model(page)).crop?.width).toBe(VIDEO_WIDTH);
+    // Four blue corner marks, 20 long and 3 thick, on a faint white frame; "继续" in white.
+    const marks = () => page.evaluate(() =>
+      ['nw', 'ne', 'sw', 'se'].map((at) => {
+        const st = getComputedStyle(document.querySelector(`.cropper-point.point-${at}`)!);
+        const widths = [st.borderTopWidth, st.borderRightWidth, st.borderBottomWidth, st.borderLeftWidth].filter((b) => b !== '0px');
+        return { display: st.display, size: [st.width, st.height], widths, colour: st.borderTopColor === 'rgb(59, 130, 246)' || st.borderBottomColor === 'rgb(59, 130, 246)' };
+      }),
+    );
+    await expect.poll(marks).toEqual(Array(4).fill({ display: 'block', size: ['20px', '20px'], widths: ['3px', '3px'], colour: true }));
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.cropper-view-box')!).outlineColor)).toBe('rgba(255, 255, 255, 0.38)');
+    expect(await page.getByText('继续', { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+    const shade = () => page.evaluate(() => getComputedStyle(document.querySelector('.cropper-modal')!).opacity);
+    expect(await shade()).toBe('1');
+    await artifact(page, 'adjust-crop');
     const corner = await page.locator('.cropper-point.point-se').boundingBox();
     await page.mouse.move(corner!.x + 10, corner!.y + 10);
     await page.mouse.down();
     await page.mouse.move(corner!.x - 60, corner!.y - 40, { steps: 5 });
+    // While the finger is down the picture outside the frame shows through.
+    expect(await shade()).toBe('0.12');
+    await artifact(page, 'adjust-crop-pressed');
     await page.mouse.up();
+    expect(await shade()).toBe('1');
     const cropped = (await model(page)).crop!;
     expect(cropped.width).toBeLessThan(VIDEO_WIDTH);
     expect(cropped.height).toBeLessThan(VIDEO_HEIGHT);
@@ -220,16 +248,62 @@ describe('capture flow', () => {
     await expect.poll(async () => (await model(page)).mode).toBe('eraser');
     const edited = await model(page);
     expect({ width: edited.width, height: edited.height }).toEqual({ width: cropped.height, height: cropped.width });
+    // A stroke along the darkest row of the picture (its writing), drawn on the pad over it.
+    const darkRow = await page.evaluate(() => {
+      const p = (window as unknown as TestWindow).__app!.photoAdjustment!.picture!;
+      const data = (p.canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, p.width, p.height).data;
+      let best = { y: 0, dark: 0 };
+      for (let y = Math.round(p.height * 0.1); y < p.height * 0.9; y++) {
+        let dark = 0;
+        for (let x = Math.round(p.width * 0.2); x < p.width * 0.8; x++) {
+          const i = (y * p.width + x) * 4;
+          if (data[i] + data[i + 1] + data[i + 2] < 3 * 110) dark++;
+        }
+        if (dark > best.dark) best = { y, dark };
+      }
+      return best;
+    });
+    expect(darkRow.dark).toBeGreaterThan(5);
     const pad = (await page.getByTestId('signature-pad').boundingBox())!;
-    await page.mouse.move(pad.x + pad.width * 0.2, pad.y + pad.height * 0.5);
+    const strokeY = pad.y + (darkRow.y / edited.height) * pad.height;
+    // The pad, not the picture under it, takes the finger.
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [pad.x + pad.width / 2, strokeY] as const)).toBe('signature-pad');
+    await page.mouse.move(pad.x + pad.width * 0.1, strokeY);
     await page.mouse.down();
-    await page.mouse.move(pad.x + pad.width * 0.8, pad.y + pad.height * 0.5, { steps: 8 });
+    await page.mouse.move(pad.x + pad.width * 0.9, strokeY, { steps: 12 });
     await page.mouse.up();
+    // The stroke shows while drawn.
+    await artifact(page, 'adjust-eraser');
+    const drawn = await page.evaluate(([x, y]) => {
+      const c = document.querySelector<HTMLCanvasElement>('[data-testid="signature-pad"]')!;
+      const box = c.getBoundingClientRect();
+      const r = c.width / box.width;
+      return Array.from(c.getContext('2d')!.getImageData(Math.round((x - box.left) * r), Math.round((y - box.top) * r), 1, 1).data);
+    }, [pad.x + pad.width / 2, strokeY] as const);
+    expect(drawn).toEqual([255, 255, 255, 255]);
 
     await forceRecognition({ questions: MATCHES });
     await continueToRecognition(page);
     // The stroke is in the picture at its own size.
-    expect(await pixel(page, Math.round(edited.width / 2), Math.round(edited.height / 2))).toEqual([255, 255, 255, 255]);
+    expect(await pixel(page, Math.round(edited.width / 2), darkRow.y)).toEqual([255, 255, 255, 255]);
+    // And in the picture that was sent: the row under the stroke is white from end to end.
+    await page.getByTestId('Tab4').locator('img').waitFor({ state: 'attached' });
+    const sentRow = await page.evaluate(
+      async ([relY]) => {
+        const src = document.querySelector<HTMLImageElement>('[data-testid="Tab4"] img')!.src;
+        const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+        const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const g = c.getContext('2d')!;
+        g.drawImage(bitmap, 0, 0);
+        const y = Math.round(relY * bitmap.height);
+        const row = g.getImageData(0, y, bitmap.width, 1).data;
+        let darkest = 255 * 3;
+        for (let x = Math.round(bitmap.width * 0.2); x < bitmap.width * 0.8; x++) darkest = Math.min(darkest, row[x * 4] + row[x * 4 + 1] + row[x * 4 + 2]);
+        return darkest / 3;
+      },
+      [darkRow.y / edited.height] as const,
+    );
+    expect(sentRow).toBeGreaterThan(225);
     const expected = await page.evaluate(([w, h]) => (window as unknown as TestWindow).__app!.capture!.pipeline.uploadSize(w, h), [edited.width, edited.height] as const);
     const upload = await lastUpload();
     expect(upload).toMatchObject({ path: '/api/topics/photosearch', field: 'image', mimeType: 'image/jpeg', ...expected });
@@ -240,6 +314,30 @@ describe('capture flow', () => {
     const titles = await tabs.allTextContents();
     expect(titles).toEqual(['1', '2', '3', '识别', '原图']);
     await page.getByTestId('Tab0').getByTestId('topic-answer').waitFor();
+    await page.getByTestId('Tab0').getByText('解析1 第24步').waitFor();
+    await artifact(page, 'recognition');
+    // The picture header collapses as the content scrolls up, scrolls away, and floats back as it scrolls down.
+    const scrollTo = (top: number) => page.getByTestId('stem-scroll').evaluate((el, t) => (el.scrollTop = t), top);
+    const headerBottom = async () => {
+      const box = (await page.getByTestId('stem-header').boundingBox())!;
+      const visible = await page.getByTestId('stem-header').evaluate((el) => getComputedStyle(el).visibility);
+      return visible === 'hidden' ? null : Math.round(box.y + box.height);
+    };
+    const appBarBottom = Math.round((await page.locator('[data-top="true"] .qm-app-bar').boundingBox())!.height);
+    const full = (await headerBottom())! - appBarBottom;
+    expect(full).toBeGreaterThan(150);
+    expect(await page.getByTestId('stem-scroll').evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(full + 200);
+    await scrollTo(100);
+    await expect.poll(headerBottom).toBe(appBarBottom + full - 100);
+    await scrollTo(full - 56);
+    await expect.poll(headerBottom).toBe(appBarBottom + 56);
+    await scrollTo(full + 200);
+    await expect.poll(headerBottom).toBe(null);
+    await scrollTo(full + 160);
+    await expect.poll(headerBottom).toBe(appBarBottom + 40);
+    await artifact(page, 'recognition-header-floating');
+    await scrollTo(0);
+    await expect.poll(headerBottom).toBe(appBarBottom + full);
     // The pupil picks the second match.
     const pick = 1;
     await tabs.nth(pick).click();
@@ -252,12 +350,21 @@ describe('capture flow', () => {
     await sheet.getByRole('region', { name: '科目' }).waitFor();
     await sheet.getByRole('button', { name: '生疏', exact: true }).click();
     await sheet.getByRole('button', { name: '练习册', exact: true }).click();
-    await sheet.getByRole('region', { name: '标签' }).getByRole('button', { name: '添加' }).click();
-    await page.getByPlaceholder('请输入自定义名称').fill('易错,方程');
-    await page.getByText('完成', { exact: true }).click();
-    // Both names added at once are chosen.
-    await expect.poll(() => sheet.getByRole('button', { name: '方程', exact: true }).getAttribute('aria-pressed')).toBe('true');
-    expect(await sheet.getByRole('button', { name: '易错', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    const addTags = async (text: string) => {
+      await sheet.getByRole('region', { name: '标签' }).getByRole('button', { name: '添加' }).click();
+      await page.getByPlaceholder('请输入自定义名称').fill(text);
+      await page.getByText('完成', { exact: true }).click();
+      await page.getByPlaceholder('请输入自定义名称').waitFor({ state: 'detached' });
+    };
+    const tagChips = () => sheet.getByRole('region', { name: '标签' }).getByRole('button').evaluateAll((els) => els.map((e) => `${e.textContent}${e.getAttribute('aria-pressed') === 'true' ? '*' : ''}`));
+    await addTags('复习');
+    await expect.poll(tagChips).toEqual(['复习*', '添加']);
+    // Adding names deselects the older chips and puts the names first, the last one first and chosen.
+    await addTags('易错,方程');
+    await expect.poll(tagChips).toEqual(['方程*', '易错', '复习', '添加']);
+    await artifact(page, 'labels-sheet');
+    await sheet.getByRole('button', { name: '易错', exact: true }).click();
+    await expect.poll(tagChips).toEqual(['方程*', '易错*', '复习', '添加']);
     const subject = (await sheet.getByRole('region', { name: '科目' }).locator('[aria-pressed="true"]').textContent())!;
     await sheet.getByRole('button', { name: '加入错题本' }).click();
     await page.getByText('录入题目成功').waitFor();
@@ -342,6 +449,27 @@ describe('capture flow', () => {
     const img = page.getByTestId('Tab0').getByTestId('topic-question').locator('img');
     await img.waitFor();
     expect(await img.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[a-f0-9]{24}\.jpg$/);
+    // A tap on the picture opens the viewer alone, not the stem editor around it too; a tap on
+    // the picture in the viewer, or on the black beside it, closes it and reaches nothing below.
+    const stack = () => page.evaluate(() => (window as unknown as TestWindow).__app!.router!.routes().slice(2));
+    const openViewer = async () => {
+      await img.click();
+      await page.getByTestId('zoom-picture-page').locator('.adm-image-viewer-content img').waitFor();
+      expect(await stack()).toEqual(['/photoShootPage/photoAdjustmentPage', '/photoShootPage/choiceQuestionStemPage', '/photoShootPage/zoomPicturePage']);
+    };
+    await openViewer();
+    // Once its fade-in has ended.
+    await page.waitForTimeout(500);
+    await artifact(page, 'zoom-viewer');
+    await page.getByTestId('zoom-picture-page').locator('.adm-image-viewer-content img').click();
+    await page.getByTestId('zoom-picture-page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await stack()).toEqual(['/photoShootPage/photoAdjustmentPage', '/photoShootPage/choiceQuestionStemPage']);
+    await openViewer();
+    await page.mouse.click(187, 790);
+    await page.getByTestId('zoom-picture-page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await stack()).toEqual(['/photoShootPage/photoAdjustmentPage', '/photoShootPage/choiceQuestionStemPage']);
     await page.getByRole('button', { name: '加入错题本' }).click();
     await page.getByText('此题目没有匹配答案').waitFor();
     expect(await page.getByTestId('label-setting-view').count()).toBe(0);

@@ -181,15 +181,17 @@ async function recogniseAndFile(page: Page, n: number, pick: number, labels: { s
   await sheet.getByRole('button', { name: labels.source, exact: true }).click();
   const tagRegion = sheet.getByRole('region', { name: '标签' });
   const missing: string[] = [];
-  for (const tag of labels.tags) {
-    const chip = tagRegion.getByRole('button', { name: tag, exact: true });
-    if ((await chip.count()) === 0) missing.push(tag);
-    else if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.click();
-  }
+  for (const tag of labels.tags) if ((await tagRegion.getByRole('button', { name: tag, exact: true }).count()) === 0) missing.push(tag);
+  // New names come first (adding deselects the older chips), then the pupil taps what is not chosen.
   if (missing.length > 0) {
     await tagRegion.getByRole('button', { name: '添加' }).click();
     await page.getByPlaceholder('请输入自定义名称').fill(missing.join(','));
     await page.getByText('完成', { exact: true }).click();
+    await tagRegion.getByRole('button', { name: missing.at(-1)!, exact: true }).waitFor();
+  }
+  for (const tag of labels.tags) {
+    const chip = tagRegion.getByRole('button', { name: tag, exact: true });
+    if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.click();
   }
   for (const tag of labels.tags) await expect.poll(() => tagRegion.getByRole('button', { name: tag, exact: true }).getAttribute('aria-pressed')).toBe('true');
   expect(await sheet.getByRole('region', { name: '科目' }).locator('[aria-pressed="true"]').textContent()).toBe('数学');
@@ -271,6 +273,8 @@ describe('the paper loop', () => {
     const to = (await top(page).getByTestId('sort-row').nth(2).boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
+    // The row follows the finger after a long press.
+    await page.waitForTimeout(500);
     for (let s = 1; s <= 10; s++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y + to.height - 10 - from.y) * s) / 10);
     await page.mouse.up();
     const order = [chosen[1], chosen[2], chosen[0]];

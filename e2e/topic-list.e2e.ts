@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { launch, openApp, SERVICE, stand, type AppPage, type LoggedRequest, submitSignIn, chooseGrade } from './harness.ts';
 
 // The question list as a pupil uses it: page through a subject, filter, search, edit a
@@ -35,6 +37,15 @@ afterEach(async () => {
 });
 
 const top = () => page.locator('[data-top="true"]');
+
+/** A 375x812 picture of the screen for a person to look at (not compared). */
+async function artifact(name: string): Promise<void> {
+  const dir = path.resolve('.e2e-artifacts/screens');
+  mkdirSync(dir, { recursive: true });
+  // After the page's slide has ended.
+  await expect.poll(async () => Math.round((await top().boundingBox())?.x ?? -1)).toBe(0);
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
 const cards = () => top().getByTestId('topic-cell');
 
 const routes = () => page.evaluate(() => (window as unknown as TestWindow).__app!.router!.routes());
@@ -110,6 +121,10 @@ describe('question list', () => {
 
     await top().getByText('掌握程度', { exact: true }).click();
     await page.getByRole('option', { name: '生疏' }).click();
+    // The list reloads as a pull down does, with its header shown.
+    await expect.poll(() => top().getByTestId('refresh-animated-header').getAttribute('aria-hidden'), { interval: 20 }).toBe('false');
+    await artifact('list-filter-refresh');
+    await expect.poll(() => top().getByTestId('refresh-animated-header').getAttribute('aria-hidden')).toBe('true');
     // The filter asks for page 1 again (a list left scrolled to its end may go on to page 2).
     await expect
       .poll(async () => (await topicQueries()).filter((q) => q.skilled === '2' && q.source_id === undefined)[0])
@@ -148,7 +163,10 @@ describe('question list', () => {
     const editedId = (await first.getAttribute('data-id'))!;
     await first.click();
     await top().getByRole('heading', { name: '错题详情' }).waitFor();
-    await top().getByRole('button', { name: '编辑答案' }).click();
+    // The question's analysis is on the screen.
+    await top().getByTestId('topic-remark').getByText('代入公式计算。').waitFor();
+    await artifact('details');
+    await top().getByTestId('topic-answer').getByRole('button').first().click();
     const editor = top().getByRole('textbox', { name: '请输入内容' });
     await editor.fill('答案已改');
     await top().getByRole('button', { name: '确定' }).click();
@@ -157,8 +175,13 @@ describe('question list', () => {
     await page.getByText('修改成功').waitFor();
     await cards().first().waitFor();
     const [update] = await posted(`/api/topics/${editedId}/update`);
-    expect(update.body).toMatchObject({ code: '07102', show_type: 2 });
+    expect(update.body).toMatchObject({ code: '07102', show_type: 2, remark: '<p>代入公式计算。</p>' });
     expect(String((update.body as { answer?: unknown }).answer)).toContain('答案已改');
+    // Opened again after the save, the question still shows its analysis.
+    await top().locator(`[data-testid="topic-cell"][data-id="${editedId}"]`).click();
+    await top().getByTestId('topic-remark').getByText('代入公式计算。').waitFor();
+    await top().getByRole('button', { name: '返回' }).click();
+    await top().getByRole('heading', { name: '数学' }).waitFor();
 
     // Relabel three questions as physics, 熟练, 单元测试.
     await top().getByRole('button', { name: '批量打标签' }).click();
@@ -166,6 +189,10 @@ describe('question list', () => {
     const relabelled = await tick(3);
     await top().getByRole('button', { name: '批量打标签(3)' }).click();
     await top().getByRole('heading', { name: '打标签' }).waitFor();
+    // In the list of 数学 the sheet starts on 数学, so a change of mastery alone moves nothing.
+    await expect.poll(() => top().getByRole('region', { name: '科目' }).locator('[aria-pressed="true"]').allTextContents()).toEqual(['数学']);
+    expect(await top().getByRole('region', { name: '标签' }).count()).toBe(0);
+    await artifact('batch-labelling');
     await top().getByRole('region', { name: '科目' }).getByRole('button', { name: '物理' }).click();
     await top().getByRole('region', { name: '掌握程度' }).getByRole('button', { name: '熟练' }).click();
     await top().getByRole('region', { name: '错题来源' }).getByRole('button', { name: '单元测试' }).click();
@@ -196,16 +223,25 @@ describe('question list', () => {
     await expect.poll(() => handles.count()).toBe(3);
     // The page has slid in completely before the finger lands.
     await expect.poll(async () => Math.round((await top().getByTestId('sort-row').first().boundingBox())!.x)).toBe(0);
-    const from = (await handles.nth(0).boundingBox())!;
+    // A long press on the first row's card (not its handle) picks it up; a drag moves it to the end.
+    const from = (await top().getByTestId('topic-cell').nth(0).boundingBox())!;
     const to = (await top().getByTestId('sort-row').nth(2).boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    const x = from.x + from.width / 2;
+    const y = from.y + 30;
+    await page.mouse.move(x, y);
     await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y + to.height - 10 - from.y) * step) / 10);
+    await page.waitForTimeout(500);
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + ((to.y + to.height - 10 - y) * step) / 10);
     await page.mouse.up();
     const order = [chosen[1], chosen[2], chosen[0]];
     await expect.poll(() => top().getByTestId('topic-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(order);
-    await top().getByRole('button', { name: '确认组卷' }).click();
+    // A double tap opens the naming dialog once, and it stays.
+    await top().getByRole('button', { name: '确认组卷' }).dblclick();
     const name = page.getByPlaceholder('请输入试卷名称');
+    await name.waitFor();
+    await page.waitForTimeout(400);
+    expect(await name.count()).toBe(1);
+    await artifact('paper-name-dialog');
     expect(await name.inputValue()).toMatch(/^组卷复习_\d{8}$/);
     await name.fill('期中复习卷');
     await page.getByRole('button', { name: '完成' }).click();

@@ -95,6 +95,53 @@ export function setQrScannerService(service: QrScannerService | null): void {
   current = service ?? platformScanner();
 }
 
+/**
+ * One scan for one page. A page's effect may run, be undone and run again at once (React's
+ * strict mode does so at mount); starting on each run put two scanners on one video, and the
+ * first one's interrupted start reported a camera failure. `acquire` starts the scan only
+ * once; `release` stops it a moment later unless the page acquires it again meanwhile.
+ */
+export class QrScanOwner {
+  private session: Promise<QrScanSession | null> | null = null;
+  private pendingStop: ReturnType<typeof setTimeout> | null = null;
+  private stopped = false;
+
+  constructor(private readonly service: QrScannerService = qrScanner) {}
+
+  acquire(video: HTMLVideoElement | null, onCode: (text: string | null) => void, onError: (error: unknown) => void): void {
+    if (this.pendingStop !== null) {
+      clearTimeout(this.pendingStop);
+      this.pendingStop = null;
+    }
+    if (this.session) return;
+    this.stopped = false;
+    this.session = this.service.start(video, (text) => {
+      if (!this.stopped) onCode(text);
+    }).then(
+      (started) => {
+        if (!this.stopped) return started;
+        started.stop();
+        return null;
+      },
+      (error: unknown) => {
+        if (!this.stopped) onError(error);
+        return null;
+      },
+    );
+  }
+
+  release(): void {
+    if (this.pendingStop !== null) return;
+    this.pendingStop = setTimeout(() => {
+      this.pendingStop = null;
+      this.stopped = true;
+      const running = this.session;
+      this.session = null;
+      void running?.then((started) => started?.stop());
+    }, 0);
+  }
+}
+
 export interface FakeQrScanner extends QrScannerService {
   /** Sessions started and not yet stopped. */
   readonly active: number;

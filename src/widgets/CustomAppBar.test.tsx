@@ -47,6 +47,14 @@ describe('CustomAppBar', () => {
     expect(screen.getByText('一排')).toBeInTheDocument();
   });
 
+  it.each([
+    ['no colour given', undefined, 'rgb(63, 63, 63)'],
+    ['white on a black bar', '#FFFFFF', 'rgb(255, 255, 255)'],
+  ])('the text action takes the caller\'s colour: %s', (_, actionColor, shown) => {
+    render(<CustomAppBar backgroundColor="#000000" actionText="继续" actionColor={actionColor} />);
+    expect(getComputedStyle(screen.getByText('继续')).color).toBe(shown);
+  });
+
   it('back takes the focus from a text field, then calls onBack', () => {
     const onBack = vi.fn(() => expect(document.activeElement).toBe(document.body));
     render(

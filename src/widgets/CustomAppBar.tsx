@@ -18,6 +18,8 @@ export interface CustomAppBarProps {
   backImage?: string;
   /** Right action as text; null shows no action, "" an empty tap area. */
   actionText?: string | null;
+  /** Colour of the text action; dark grey unless the page's bar needs another (white on black). */
+  actionColor?: string;
   /** Right action as a view; replaces actionText. */
   actionWidget?: ReactNode;
   /** A row at the right edge; replaces both actions. */
@@ -43,6 +45,7 @@ export function CustomAppBar({
   titleStyle,
   backImage = backImageDark,
   actionText = '',
+  actionColor = '#3F3F3F',
   actionWidget,
   actions,
   onBack,
@@ -78,7 +81,7 @@ export function CustomAppBar({
         onPressed={() => onAction?.()}
         className="qm-app-bar-action"
         style={{ ...tapArea, right: 16 }}
-        contentStyle={{ justifyContent: 'flex-end', fontSize: sp(14), color: '#3F3F3F' }}
+        contentStyle={{ justifyContent: 'flex-end', fontSize: sp(14), color: actionColor }}
       >
         {actionText}
       </BoxButton>

@@ -154,6 +154,21 @@ describe('showInputDialog', () => {
     expect([closed, onDone.mock.calls.length]).toEqual([true, 0]);
   });
 
+  it.each([
+    ['a single tap', 1, true],
+    ['the second tap of a double tap', 2, false],
+  ])('%s beside the card closes it: %s', async (_, detail, closes) => {
+    let closed = false;
+    void showInputDialog({ hintText: '请输入试卷名称', doneTitle: '完成', onDone: () => {} }).then(() => (closed = true));
+    await frame();
+    act(() => {
+      fireEvent.click(document.querySelector('.qm-input-dialog-layer')!, { detail });
+    });
+    await frame();
+    expect(closed).toBe(closes);
+    if (!closes) act(() => runBackHandlers());
+  });
+
   it('done hands the text over, closes and resolves', async () => {
     const onDone = vi.fn();
     let closed = false;

@@ -211,7 +211,14 @@ export async function showInputDialog(props: InputDialogProps): Promise<void> {
   Nav.unfocus();
   const modal = openModal(
     (close) => (
-      <div className="qm-input-dialog-layer" onClick={close}>
+      <div
+        className="qm-input-dialog-layer"
+        onClick={(event) => {
+          // The second tap of a double tap that opened the dialog lands here: it is not a dismissal.
+          if (event.detail > 1) return;
+          close();
+        }}
+      >
         <InputDialog {...props} onClose={close} />
       </div>
     ),

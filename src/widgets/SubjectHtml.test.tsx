@@ -101,6 +101,23 @@ describe('rendering', () => {
     expect(click.defaultPrevented).toBe(true);
   });
 
+  it.each([
+    ['a picture', '<p>题<img src="https://example.com/q.png"></p>', 'img', ['https://example.com/q.png'], 0],
+    ['a picture without address', '<p>题<img alt="x"></p>', 'img', [], 1],
+    ['the text', '<p>题<img src="https://example.com/q.png"></p>', 'p', [], 1],
+  ])('a tap on %s: preview %j, the view around it acts %i times', (_, html, selector, previews, outer) => {
+    navPush.mockClear();
+    const around = vi.fn();
+    render(
+      <div onClick={around}>
+        <SubjectHtml html={html} />
+      </div>,
+    );
+    fireEvent.click(document.querySelector(selector)!);
+    expect(navPush.mock.calls.map((c) => c[0])).toEqual(previews);
+    expect(around).toHaveBeenCalledTimes(outer);
+  });
+
   it('shrinkWrap sizes the view to its content', () => {
     const { container } = render(<SubjectHtml html="abc" shrinkWrap />);
     expect(container.firstChild).toHaveClass('qm-subject-html--shrink');

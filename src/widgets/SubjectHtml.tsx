@@ -1,5 +1,6 @@
 // Question, answer and analysis HTML with TeX formulas. The fragment is cleaned before it is
-// shown; a tap on a picture opens the picture preview; links inside do not navigate the app.
+// shown; a tap on a picture opens the picture preview (and nothing else); links inside do not
+// navigate the app.
 import { useEffect, useReducer, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { previewImage } from '../routes/Nav.ts';
 import { Log } from '../utils/Log.ts';
@@ -40,7 +41,12 @@ export function SubjectHtml({ html, shrinkWrap = false, textStyle, className }: 
     if (!target) return;
     if (target.closest('a')) event.preventDefault();
     const image = target.closest('img');
-    if (image) previewImage(image.getAttribute('src'));
+    const src = image?.getAttribute('src');
+    if (!src) return;
+    // The tap is the viewer's alone: the row, block or cell around the HTML does not act on it too.
+    event.preventDefault();
+    event.stopPropagation();
+    previewImage(src);
   };
 
   const classes = ['qm-subject-html', shrinkWrap ? 'qm-subject-html--shrink' : '', className ?? ''].filter(Boolean).join(' ');

@@ -52,7 +52,7 @@ export class HomeRouter implements IRouterProvider {
 
   initRouter(router: Router): void {
     router.define(HomeRouter.homePage, () => <HomePage />);
-    router.define(HomeRouter.batchLabelingPage, () => later(<BatchLabelingPage />));
+    router.define(HomeRouter.batchLabelingPage, (c) => later(<BatchLabelingPage subjectName={text(args(c), 'subjectName')} />));
     router.define(HomeRouter.moreSettingPage, () => <MoreSettingPage />);
     router.define(HomeRouter.studyStatisticsPage, () => <StudyStatisticsPage />);
     router.define(HomeRouter.qrScanPage, () => <QrCodeScanPage />);

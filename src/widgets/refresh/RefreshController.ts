@@ -9,6 +9,7 @@ export class RefreshController {
   private _listeners: Array<() => void> = [];
   private _version = 0;
   private _refreshEnded: (() => void) | null = null;
+  private _animatedRefresh: (() => Promise<void>) | null = null;
 
   get headerStatus(): RefreshStatus {
     return this._headerStatus;
@@ -45,6 +46,25 @@ export class RefreshController {
     this._footerStatus = footer;
     this._version++;
     for (const listener of [...this._listeners]) listener();
+  }
+
+  /** The list lends the controller its refresh with the header shown; the result takes it back. */
+  attachAnimatedRefresh(run: () => Promise<void>): () => void {
+    this._animatedRefresh = run;
+    return () => {
+      if (this._animatedRefresh === run) this._animatedRefresh = null;
+    };
+  }
+
+  /**
+   * Refreshes the list as a pull down would: back at its top, with the header showing until
+   * the refresh has ended. False when no list is there to do it.
+   */
+  requestRefresh(): boolean {
+    const run = this._animatedRefresh;
+    if (!run) return false;
+    void run();
+    return true;
   }
 
   /** The list starts a refresh; the promise settles when the screen ends it. */

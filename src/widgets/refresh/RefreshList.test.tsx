@@ -99,6 +99,46 @@ describe('RefreshList loading more', () => {
   });
 });
 
+describe('RefreshList refreshing when the screen asks', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('scrolls to the top, shows the header while the refresh runs and until it has settled, then hides it', async () => {
+    const controller = new RefreshController();
+    let finish: () => void = () => {};
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(
+      <RefreshList controller={controller} onRefresh={onRefresh}>
+        <div>第1条</div>
+      </RefreshList>,
+    );
+    const scrolled = vi.fn();
+    scroller().scrollTo = scrolled as unknown as typeof HTMLElement.prototype.scrollTo;
+    const head = () => screen.getByTestId('refresh-animated-header');
+    expect(head().getAttribute('aria-hidden')).toBe('true');
+    let asked = false;
+    act(() => {
+      asked = controller.requestRefresh();
+    });
+    expect(asked).toBe(true);
+    expect(scrolled).toHaveBeenCalledWith({ top: 0 });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(head().getAttribute('aria-hidden')).toBe('false');
+    expect(head().querySelector('.qm-refresh-header')?.getAttribute('data-status')).toBe('refreshing');
+    // A second ask while it runs starts nothing.
+    act(() => void controller.requestRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(head().querySelector('.qm-refresh-header')?.getAttribute('data-status')).toBe('completed');
+    await act(async () => vi.advanceTimersByTimeAsync(600));
+    expect(head().getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('without a list there is nothing to refresh', () => {
+    expect(new RefreshController().requestRefresh()).toBe(false);
+  });
+});
+
 describe('RefreshController', () => {
   it('a refresh ends when the screen completes or fails it', async () => {
     const controller = new RefreshController();

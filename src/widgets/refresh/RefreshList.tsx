@@ -1,7 +1,7 @@
 // A pull-to-refresh list: pull down past 40 px and release to reload, reach the end to load
 // the next page. The screen ends both through its RefreshController.
 import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Log } from '../../utils/Log.ts';
 import '../widgets.css';
 import type { RefreshController, RefreshStatus } from './RefreshController.ts';
@@ -112,6 +112,24 @@ export function RefreshList({ controller, enablePullDown = true, enablePullUp = 
     return ended;
   }, [controller]);
 
+  // A refresh the screen asks for (a new filter, say) shows the same header above the content.
+  const [animated, setAnimated] = useState(false);
+  useEffect(
+    () =>
+      controller.attachAnimatedRefresh(async () => {
+        if (controller.isRefreshing) return;
+        scroller.current?.scrollTo?.({ top: 0 });
+        setAnimated(true);
+        try {
+          await refresh();
+          await new Promise((resolve) => setTimeout(resolve, latest.current.config.completeDuration));
+        } finally {
+          if (alive.current) setAnimated(false);
+        }
+      }),
+    [controller, refresh],
+  );
+
   const checkLoad = useCallback(() => {
     const { enablePullUp: on, onLoading: load, config: cfg } = latest.current;
     const el = scroller.current;
@@ -149,6 +167,11 @@ export function RefreshList({ controller, enablePullDown = true, enablePullUp = 
 
   return (
     <div ref={scroller} className={['qm-refresh-list', className ?? ''].filter(Boolean).join(' ')} style={style} onScroll={checkLoad} onTouchEnd={checkLoad} onWheel={checkLoad}>
+      {enablePullDown && (
+        <div className="qm-refresh-animated-head" data-testid="refresh-animated-header" aria-hidden={!animated} style={{ height: animated ? headerHeight : 0 }}>
+          {animated && config.header(controller.headerStatus)}
+        </div>
+      )}
       {enablePullDown ? (
         <PullToRefresh
           onRefresh={refresh}

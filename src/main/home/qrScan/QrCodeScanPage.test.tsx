@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { installFakeAnalytics, RecordingAnalytics } from '../../../platform/analytics.ts';
@@ -56,11 +57,31 @@ describe('QrCodeScanPage', () => {
     expect(scans()).toBe(4);
   });
 
-  it('releases the camera when it goes', async () => {
-    const { unmount } = render(<QrCodeScanPage />);
+  const tick = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+  it.each([
+    ['plain', false],
+    ['in strict mode, whose effects run twice at mount', true],
+  ])('starts the camera once for the page and releases it when the page goes (%s)', async (_, strict) => {
+    const { unmount } = render(strict ? <StrictMode><QrCodeScanPage /></StrictMode> : <QrCodeScanPage />);
     await settle();
+    await tick();
+    expect([scanner.started, scanner.active]).toEqual([1, 1]);
+    scanner.feed('https://x/mark?paperid=7');
+    expect(popped).toEqual(['https://x/mark?paperid=7']);
+    expect(screen.queryByText('无法打开相机')).toBeNull();
     unmount();
+    await tick();
+    await settle();
     expect(scanner.active).toBe(0);
+  });
+
+  it('a page left before its camera started stops the camera once it starts', async () => {
+    const { unmount } = render(<QrCodeScanPage />);
+    unmount();
+    await tick();
+    await settle();
+    expect([scanner.started, scanner.active]).toEqual([1, 0]);
   });
 
   it('a camera that cannot start says so and the page stays', async () => {

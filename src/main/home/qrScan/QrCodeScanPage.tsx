@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { analytics } from '../../../platform/analytics.ts';
 import { haptics } from '../../../platform/haptics.ts';
-import { qrScanner, type QrScanSession } from '../../../platform/qrScanner.ts';
+import { qrScanner, QrScanOwner } from '../../../platform/qrScanner.ts';
 import { Nav } from '../../../routes/Nav.ts';
 import { Log } from '../../../utils/Log.ts';
 import { sh, sw } from '../../../utils/ScreenAdapter.ts';
@@ -17,33 +17,25 @@ export function QrCodeScanPage(): ReactNode {
   const closed = useRef(false);
   const [failed, setFailed] = useState(false);
 
+  const [owner] = useState(() => new QrScanOwner());
+
+  // The camera starts once for the page and stops when the page goes.
   useEffect(() => {
-    let session: QrScanSession | null = null;
-    let gone = false;
     const onCode = (text: string | null) => {
       haptics.notification('success');
       analytics().onEvent('qr_scan:scanned');
-      if (closed.current || gone) return;
+      if (closed.current) return;
       if (text != null && text !== '') {
         closed.current = true;
         Nav.popWithParams(text);
       }
     };
-    qrScanner.start(video.current, onCode).then(
-      (started) => {
-        if (gone) started.stop();
-        else session = started;
-      },
-      (error: unknown) => {
-        Log.e(`二维码扫描启动失败: ${error instanceof Error ? error.message : String(error)}`);
-        if (!gone) setFailed(true);
-      },
-    );
-    return () => {
-      gone = true;
-      session?.stop();
-    };
-  }, []);
+    owner.acquire(video.current, onCode, (error: unknown) => {
+      Log.e(`二维码扫描启动失败: ${error instanceof Error ? error.message : String(error)}`);
+      setFailed(true);
+    });
+    return () => owner.release();
+  }, [owner]);
 
   const cut = sw(0.7);
   const behind = qrScanner.drawsBehindPage;

@@ -1,6 +1,6 @@
-// The confirm mode's list: a drag on a row's handle moves the question. A touch must rest on the
-// handle briefly before the drag starts, so a swipe still scrolls the list.
-import { closestCenter, DndContext, KeyboardSensor, PointerSensor, TouchSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+// The confirm mode's list: a long press on a row (its handle included) picks the question up and
+// a drag moves it. The finger must rest briefly before the drag starts, so a swipe still scrolls.
+import { closestCenter, DndContext, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import type { ReactNode } from 'react';
@@ -16,12 +16,21 @@ export interface SortableTopicListProps {
   onMove: (from: number, to: number) => void;
 }
 
+/** How long a finger rests on a row before the row follows it. */
+export const LONG_PRESS_MS = 300;
+
 function SortableRow({ id, children }: { id: string; children: ReactNode }): ReactNode {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
   return (
-    <div ref={setNodeRef} className={`qm-sort-row${isDragging ? ' qm-sort-row--dragging' : ''}`} style={{ transform: CSS.Translate.toString(transform), transition }} data-testid="sort-row">
+    <div
+      ref={setNodeRef}
+      className={`qm-sort-row${isDragging ? ' qm-sort-row--dragging' : ''}`}
+      style={{ transform: CSS.Translate.toString(transform), transition, touchAction: 'manipulation' }}
+      data-testid="sort-row"
+      {...listeners}
+    >
       <span style={{ width: w(16), flexShrink: 0 }} />
-      <span ref={setActivatorNodeRef} className="qm-sort-handle" aria-label="拖动排序" {...attributes} {...listeners}>
+      <span ref={setActivatorNodeRef} className="qm-sort-handle" aria-label="拖动排序" {...attributes}>
         <DragHandle size={w(24)} />
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
@@ -31,8 +40,8 @@ function SortableRow({ id, children }: { id: string; children: ReactNode }): Rea
 
 export function SortableTopicList({ items, keyOf, renderItem, onMove }: SortableTopicListProps): ReactNode {
   const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 8 } }),
+    useSensor(MouseSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 5 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 8 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const ids = items.map(keyOf);

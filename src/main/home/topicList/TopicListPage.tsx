@@ -132,8 +132,10 @@ export function TopicListPage({ title, code, confirmDatas, editPaperId }: TopicL
       const items = choice.screenItems;
       Global.addPostFrameCallback(() => bar.current?.notifyScreenComplete(items));
     }
-    if (model.state === ViewState.success) void pullDown();
-    else model.onRetry();
+    // The list reloads as a pull down would, header shown.
+    if (model.state === ViewState.success) {
+      if (!controller.requestRefresh()) void pullDown();
+    } else model.onRetry();
   };
 
   return (
@@ -354,7 +356,7 @@ async function selectAction(model: TopicListViewModel, mode: OperationType): Pro
     return;
   }
   if (mode === OperationType.tagging) {
-    const labels = await Nav.present(batchLabelingPage);
+    const labels = await Nav.present(batchLabelingPage, { arguments: { subjectName: model.listSubjectName } });
     if (isLabels(labels)) await model.batchLabeling(labels);
     return;
   }
@@ -363,7 +365,20 @@ async function selectAction(model: TopicListViewModel, mode: OperationType): Pro
   }
 }
 
+// Lists whose naming dialog is up: a second tap on "确认组卷" opens no second one.
+const naming = new WeakSet<TopicListViewModel>();
+
 async function askPaperName(model: TopicListViewModel): Promise<void> {
+  if (naming.has(model)) return;
+  naming.add(model);
+  try {
+    await nameDialog(model);
+  } finally {
+    naming.delete(model);
+  }
+}
+
+async function nameDialog(model: TopicListViewModel): Promise<void> {
   await showInputDialog({
     hintText: '请输入试卷名称',
     text: defaultPaperName(),

@@ -241,6 +241,18 @@ describe('delete, batch labelling and papers', () => {
   });
 
   it.each([
+    ['a subject list', '07102', null, '数学'],
+    ['the grade list', '071', null, null],
+    ['the grade list filtered to one subject', '071', '物理', '物理'],
+    ['a subject list filtered to another subject', '07102', '物理', '物理'],
+    ['a subject of another grade list', '07199', null, null],
+  ])('batch labelling preselects the subject of %s', (_name, code, filtered, expected) => {
+    const model = new TopicListViewModel(code);
+    if (filtered) model.screening(null, null, false, null, filtered);
+    expect(model.listSubjectName).toBe(expected);
+  });
+
+  it.each([
     ['success', { ok: true, data: {} } as const, '标签设置成功'],
     ['failure', { ok: false } as const, '标签设置失败'],
   ])('batch labelling: %s', async (_name, answer, toast) => {

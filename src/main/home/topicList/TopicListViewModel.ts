@@ -179,6 +179,17 @@ export class TopicListViewModel extends RefreshViewModel<HomeRepository, TopicVi
     void this.refresh();
   }
 
+  /**
+   * The name of the one subject the list shows (the filter's subject, else the list's own), or
+   * null for a list of the whole grade. Batch labelling preselects it, so labelling the
+   * questions of one subject does not move them to another unasked.
+   */
+  get listSubjectName(): string | null {
+    const code = this.screeningModel.subjectCode ?? (this.code.length > 3 ? parseSubjectCode(this.code) : null);
+    if (code == null || code === '') return null;
+    return (Global.currentSubjectList ?? []).find((s) => s.code === code)?.name ?? null;
+  }
+
   private query(): TopicQuery {
     const s = this.screeningModel;
     return {

@@ -19,6 +19,7 @@ const MAX_ZOOM = 8;
 export default function CropEditor({ src, crop, interactive, onCrop }: CropEditorProps): ReactNode {
   const image = useRef<HTMLImageElement>(null);
   const cropper = useRef<Cropper | null>(null);
+  const frame = useRef<HTMLDivElement>(null);
   const latest = useRef({ crop, interactive, onCrop });
   useEffect(() => {
     latest.current = { crop, interactive, onCrop };
@@ -50,6 +51,13 @@ export default function CropEditor({ src, crop, interactive, onCrop }: CropEdito
         const d = event.detail;
         latest.current.onCrop({ x: Math.round(d.x), y: Math.round(d.y), width: Math.round(d.width), height: Math.round(d.height) });
       },
+      // The shade lightens while a finger is on the frame.
+      cropstart() {
+        frame.current?.classList.add('is-pressed');
+      },
+      cropend() {
+        frame.current?.classList.remove('is-pressed');
+      },
       zoom(event) {
         if (event.detail.ratio > MAX_ZOOM) event.preventDefault();
       },
@@ -69,7 +77,7 @@ export default function CropEditor({ src, crop, interactive, onCrop }: CropEdito
   }, [interactive]);
 
   return (
-    <div className={`qm-crop-editor${interactive ? ' is-interactive' : ''}`} data-testid="crop-editor" style={{ pointerEvents: interactive ? 'auto' : 'none' }}>
+    <div ref={frame} className={`qm-crop-editor${interactive ? ' is-interactive' : ''}`} data-testid="crop-editor" style={{ pointerEvents: interactive ? 'auto' : 'none' }}>
       <img ref={image} src={src} alt="" style={{ display: 'block', maxWidth: '100%' }} />
     </div>
   );

@@ -249,6 +249,7 @@ function AdjustmentBody({ model, callback }: { model: PhotoAdjustmentViewModel; 
         title=""
         backImage={backImageWhite}
         actionText="继续"
+        actionColor="#FFFFFF"
         onAction={() => void rightActionPressed()}
         onBack={backToCamera}
       />
@@ -278,7 +279,12 @@ function AdjustmentBody({ model, callback }: { model: PhotoAdjustmentViewModel; 
             }}
           >
             <img src={model.shownUrl} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
-            {box.width > 0 && <Signature controller={signature} width={box.width} height={box.height} backgroundColor="transparent" className="qm-eraser-pad" />}
+            {/* The pad lies over the picture: a positioned picture would otherwise paint above it and take the strokes. */}
+            {box.width > 0 && (
+              <div style={{ position: 'absolute', inset: 0 }}>
+                <Signature controller={signature} width={box.width} height={box.height} backgroundColor="transparent" className="qm-eraser-pad" />
+              </div>
+            )}
           </div>
         )}
       </div>

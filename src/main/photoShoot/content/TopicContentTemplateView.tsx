@@ -23,10 +23,10 @@ export interface TopicContentTemplateViewProps {
   onRemarkSupplement?: (text: string) => void;
   onSubjectSupplement?: (text: string) => void;
   fromCreate?: boolean;
-  subjectMenu?: string[];
-  skilledMenu?: string[];
-  sourceMenu?: string[];
-  tagMenu?: string[];
+  subjectMenu?: readonly string[];
+  skilledMenu?: readonly string[];
+  sourceMenu?: readonly string[];
+  tagMenu?: readonly string[];
   indexSubject?: number;
   indexSkilled?: number;
   indexSource?: number;
@@ -47,8 +47,16 @@ const band = <div style={{ height: 10, background: '#F5F5F5' }} />;
 
 export function TopicContentTemplateView(props: TopicContentTemplateViewProps): ReactNode {
   const { index, model, fromCreate = false } = props;
-  // The analysis is the template's own from its start; later changes of model.remark do not reach it.
-  const [content, setContent] = useState(model.remark ?? '');
+  // The analysis is the template's own from its start; later changes of model.remark do not reach
+  // it. A new content model is a new start: an owner that builds its model after the first
+  // drawing (the details screen fills it in its init) shows that model's analysis.
+  const [own, setOwn] = useState(() => ({ model, content: model.remark ?? '' }));
+  let content = own.content;
+  if (own.model !== model) {
+    content = model.remark ?? '';
+    setOwn({ model, content });
+  }
+  const setContent = (text: string) => setOwn({ model, content: text });
   const [, redraw] = useState(0);
 
   const onSubjectSupplementTap = async () => {
@@ -172,7 +180,7 @@ export const TopicRemarkView = (props: BlockProps) => <ContentBlock {...props} t
 
 export interface TopicGridEditViewProps {
   title: string;
-  items: string[];
+  items: readonly string[];
   selectedIndex: number;
   onTap: (i: number) => void;
 }
@@ -180,7 +188,7 @@ export interface TopicGridEditViewProps {
 export function TopicGridEditView({ title, items, selectedIndex, onTap }: TopicGridEditViewProps): ReactNode {
   const max = ScreenAdapter.screenWidth - 32;
   return (
-    <div style={blockStyle} aria-label={title}>
+    <section style={blockStyle} aria-label={title}>
       <IndicatorLineText text={title} />
       <div style={{ height: 20 }} />
       <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 16 }}>
@@ -211,7 +219,7 @@ export function TopicGridEditView({ title, items, selectedIndex, onTap }: TopicG
           );
         })}
       </div>
-    </div>
+    </section>
   );
 }
 

@@ -11,7 +11,7 @@ import { showCustomAlert } from '../../../widgets/dialogs/customPopup.tsx';
 import { PlaceholderPage } from '../../home/PlaceholderPage.tsx';
 import type { TopicViewObject } from '../../home/models/TopicViewObject.ts';
 import { topLeftItem, topRightItem } from '../../home/topicList/SubjectCell.tsx';
-import { TopicContentTemplateView } from './TopicContentTemplateView.tsx';
+import { TopicContentTemplateView } from '../content/TopicContentTemplateView.tsx';
 import { TopicDetailsViewModel } from './TopicDetailsViewModel.ts';
 
 /** The filing time, "yyyy-MM-dd HH:mm:ss" in local time; ten digits are seconds, more are milliseconds. */

@@ -72,13 +72,17 @@ function LabelBody({ model, onConfirm }: { model: LabelSettingViewModel; onConfi
   };
 
   return (
-    <div data-testid="label-setting-view" style={{ position: 'relative', background: '#FFFFFF', maxHeight: '80vh', display: 'flex', flexDirection: 'column' }}>
+    // In a sheet the panel is as high as its groups; as a screen's body it fills the screen.
+    <div
+      data-testid="label-setting-view"
+      style={{ position: 'relative', background: '#FFFFFF', display: 'flex', flexDirection: 'column', ...(model.isCreate ? { maxHeight: '80vh' } : { flex: 1, minHeight: 0 }) }}
+    >
       <LoadingProgressIndicator
         isLoading={model.state !== ViewState.success}
         isError={model.state === ViewState.error}
         onRetry={() => void model.onRetry()}
         child={
-          <div style={{ overflowY: 'auto', padding: `16px 16px ${BAR_HEIGHT + 15}px` }}>
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `16px 16px ${BAR_HEIGHT + 15}px` }}>
             {model.groups.map((group, gi) => (
               <section key={group.title} aria-label={group.title ?? ''} style={{ marginBottom: 16 }}>
                 <div style={{ fontSize: 16, fontWeight: 500, color: '#000000', marginBottom: 10 }}>

@@ -15,16 +15,21 @@ const names = (items: QuestTagModelItem[]) => items.map((i) => `${i.name}${i.isS
 describe('tag rules', () => {
   it.each([
     ['易错,方程', ['易错', '方程']],
-    [' 易错 ,, 方程,易错 ', ['易错', '方程']],
+    [' 易错 ,, 方程,易错 ', ['易错', '方程', '易错']],
     [',', []],
   ])('splits %s', (text, expected) => {
     expect(splitNames(text)).toEqual(expected);
   });
 
-  it('quickly added names are all chosen, the last first; earlier choices stay; a known name is chosen in place', () => {
+  it.each([
+    ['two names', ['易错', '方程'], ['方程*', '易错', '旧', '别的', '添加']],
+    ['one name', ['计算'], ['计算*', '旧', '别的', '添加']],
+    ['a name already offered', ['别的'], ['别的*', '旧', '别的', '添加']],
+    ['a name given twice, last', ['易错', '方程', '易错'], ['易错', '方程', '易错', '旧', '别的', '添加']],
+    ['nothing', [], ['旧', '别的', '添加']],
+  ])('adding %s deselects the older chips and puts every name first, the last name first', (_, added, expected) => {
     const start = [chip('旧', true), chip('别的'), chip('添加', false, true)];
-    expect(names(addTagNames(start, ['易错', '方程']))).toEqual(['方程*', '易错*', '旧*', '别的', '添加']);
-    expect(names(addTagNames(start, ['别的']))).toEqual(['旧*', '别的*', '添加']);
+    expect(names(addTagNames(start, added))).toEqual(expected);
     // The input is left as it was.
     expect(names(start)).toEqual(['旧*', '别的', '添加']);
   });
@@ -100,8 +105,10 @@ describe('LabelSettingViewModel', () => {
     vm.select(2, 1);
     vm.select(2, 2);
     await vm.addTag('标签', '易错,方程');
+    // Only the last name comes chosen; a tap chooses the other one too.
+    expect(vm.getTags()).toBe('方程');
     vm.select(3, 1);
-    expect(vm.getConfig()).toEqual({ subjectId: '02', quizmendSourceId: '12', skilled: 1, knowledge: '', tags: '方程' });
+    expect(vm.getConfig()).toEqual({ subjectId: '02', quizmendSourceId: '12', skilled: 1, knowledge: '', tags: '方程,易错' });
   });
 
   it('without sources the map has no source, and batch mode sends no tags', async () => {

@@ -33,27 +33,24 @@ export function joinSelected(group: QuestTagModel | null): string {
     .join(',');
 }
 
-/** The names of a dialog's text, in order, without empty ones or repeats. */
+/** The names of a dialog's text, in order; blank ones are left out, repeats kept. */
 export function splitNames(text: string): string[] {
-  const names: string[] = [];
-  for (const part of text.split(',')) {
-    const name = part.trim();
-    if (name !== '' && !names.includes(name)) names.push(name);
-  }
-  return names;
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((name) => name !== '');
 }
 
 /**
- * The tag chips after adding names: each new name goes first, selected, so the last name ends
- * up first; a name already offered is selected where it is; earlier choices stay selected.
+ * The tag chips after adding names: every chip is deselected, then each name, in the order of
+ * the text, is put first, so the last name ends up first. Only the name that stands last in
+ * the text (and not earlier too) is chosen; a name already offered gets a chip of its own.
  */
 export function addTagNames(items: readonly QuestTagModelItem[], names: readonly string[]): QuestTagModelItem[] {
-  const next = items.map((i) => new QuestTagModelItem(i.id, i.name, i.isSelect, i.isMore, i.isAdd));
-  for (const name of names) {
-    const existing = next.find((i) => !i.isAdd && i.name === name);
-    if (existing) existing.isSelect = true;
-    else next.unshift(new QuestTagModelItem('0', name, true));
-  }
+  const next = items.map((i) => new QuestTagModelItem(i.id, i.name, false, i.isMore, i.isAdd));
+  names.forEach((name) => {
+    next.unshift(new QuestTagModelItem('0', name, names.indexOf(name) === names.length - 1));
+  });
   return next;
 }
 

@@ -1,6 +1,6 @@
 // The recognition screen ("错题录入"): the picture on top, one tab per candidate (matched
 // questions, the recognised text, the picture as taken), and "加入错题本" through the labels sheet.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { AppManager } from '../../../common/AppManager.ts';
 import { Global } from '../../../common/Global.ts';
 import { useViewModel } from '../../../mvvm/hooks.ts';
@@ -64,6 +64,19 @@ export function TopImageWidget({ file, onTap }: { file: PictureFile | null; onTa
   );
 }
 
+/** Height of the picture header's app-bar area when it is collapsed. */
+export const COLLAPSED_HEADER = 56;
+
+/**
+ * How much of the floating picture header shows after the content scrolled from `last` to
+ * `top`: it gives way as the content scrolls up (collapsing, then scrolling away) and comes
+ * back as soon as the content scrolls down; at the top of the content it is all there.
+ */
+export function floatingHeaderExtent(extent: number, last: number, top: number, max: number): number {
+  const moved = Math.min(max, Math.max(0, extent - (top - last)));
+  return Math.min(max, Math.max(moved, max - Math.max(0, top)));
+}
+
 export function ChoiceQuestionStemPage({ file }: { file: PictureFile | null }): ReactNode {
   const [model] = useState(() => new ChoiceQuestionStemViewModel(asSource(file)));
   const [stream] = useState(() => new IndexStream());
@@ -92,6 +105,9 @@ export function ChoiceQuestionStemPage({ file }: { file: PictureFile | null }): 
 function StemBody({ model, file, stream }: { model: ChoiceQuestionStemViewModel; file: PictureFile | null; stream: IndexStream }): ReactNode {
   useViewModel(model);
   const pages = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const segments = useRef<HTMLDivElement>(null);
+  const floating = useRef({ extent: h(200), last: 0 });
   // One sheet and one filing at a time.
   const busy = useRef(false);
   // The labels of a filing that failed: the sheet opens with them until a filing succeeds.
@@ -108,6 +124,22 @@ function StemBody({ model, file, stream }: { model: ChoiceQuestionStemViewModel;
     stream.add(page);
     model.setCurrentIndex(page);
     Log.d(`NotificationListener 选择答案模板： ${page}`);
+  };
+
+  // The header follows the vertical scroll straight on its elements: no redraw of the pages.
+  const onVerticalScroll = (event: UIEvent<HTMLDivElement>) => {
+    const max = h(200);
+    const top = event.currentTarget.scrollTop;
+    const f = floating.current;
+    f.extent = floatingHeaderExtent(f.extent, f.last, top, max);
+    f.last = top;
+    const el = header.current;
+    if (el) {
+      el.style.height = `${Math.max(f.extent, COLLAPSED_HEADER)}px`;
+      el.style.transform = f.extent < COLLAPSED_HEADER ? `translateY(${f.extent - COLLAPSED_HEADER}px)` : '';
+      el.style.visibility = f.extent <= 0 ? 'hidden' : '';
+    }
+    if (segments.current) segments.current.style.top = `${f.extent}px`;
   };
 
   const file_ = async (config: LabelConfig) => {
@@ -160,11 +192,15 @@ function StemBody({ model, file, stream }: { model: ChoiceQuestionStemViewModel;
 
   return (
     <div style={{ height: '100%', position: 'relative', background: '#F5F5F5' }}>
-      <div style={{ height: '100%', overflowY: 'auto', ...NoSpringbackBehavior }}>
+      {/* The picture header floats over the content: 200 high, 56 when collapsed, the picture in place. */}
+      <div ref={header} data-testid="stem-header" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: h(200), overflow: 'hidden', zIndex: 2 }}>
         <div style={{ height: h(200) }}>
           <TopImageWidget file={file} onTap={() => void Nav.fadeIn(zoomPicturePage, { file })} />
         </div>
-        <div style={{ position: 'sticky', top: 0, zIndex: 1 }}>
+      </div>
+      <div data-testid="stem-scroll" onScroll={onVerticalScroll} style={{ height: '100%', overflowY: 'auto', ...NoSpringbackBehavior }}>
+        <div style={{ height: h(200) }} />
+        <div ref={segments} style={{ position: 'sticky', top: h(200), zIndex: 1 }}>
           <FlatSegmentControlCircle
             items={model.contentList.map((t) => t.title ?? '')}
             indexStream={stream}

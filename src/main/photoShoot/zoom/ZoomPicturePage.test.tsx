@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { FakeFileSystem, setFileSystem } from '../../../platform/filesystem.ts';
 import { Nav } from '../../../routes/Nav.ts';
 import { imageCache } from '../../../widgets/imageCache.ts';
@@ -65,5 +65,29 @@ describe('ZoomPicturePage', () => {
     expect(errors).toHaveBeenCalledWith('读取图片失败: file /documents/none.jpg does not exist');
     page.click();
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the picture', () => document.querySelector('.adm-image-viewer-content img')!, [0, 0], 1],
+    ['the black around it', () => document.querySelector('.zoom-picture-mask')!, [0, 0], 1],
+    ['the black beside the picture', () => document.querySelector('.adm-image-viewer-content')!, [0, 0], 1],
+    ['the picture, after a drag', () => document.querySelector('.adm-image-viewer-content img')!, [40, 30], 0],
+    ['"more"', () => screen.getByRole('button', { name: '更多' }), [0, 0], 0],
+  ] as const)('a tap on %s closes the viewer unless it was a drag or "more", and reaches nothing under it', async (_, target, [dx, dy], closes) => {
+    const pop = vi.spyOn(Nav, 'pop').mockImplementation(() => {});
+    const below = vi.fn();
+    render(
+      <div onClick={below}>
+        <ZoomPicturePage file={new Blob(['jpeg'])} />
+      </div>,
+    );
+    await waitFor(() => expect(shown()).toBe('blob:picture-1'));
+    const el = target();
+    fireEvent.pointerDown(el, { clientX: 100, clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(el, { clientX: 100 + dx, clientY: 100 + dy, pointerId: 1 });
+    fireEvent.pointerUp(el, { clientX: 100 + dx, clientY: 100 + dy, pointerId: 1 });
+    fireEvent.click(el);
+    expect(pop).toHaveBeenCalledTimes(closes);
+    if (closes) expect(below).not.toHaveBeenCalled();
   });
 });

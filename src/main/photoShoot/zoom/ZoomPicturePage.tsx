@@ -1,7 +1,7 @@
 // One picture full screen on black, zoomed and moved with the fingers; a tap closes it. The
 // "more" button saves it to the photo album (a picture given by address is downloaded first).
 import { ImageViewer } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { AppManager } from '../../../common/AppManager.ts';
 import { fileSystem } from '../../../platform/filesystem.ts';
@@ -71,6 +71,9 @@ function usePicture(file: PictureFile | null | undefined, url: string | null | u
   if (direct) return direct;
   return loaded && loaded.file === file ? loaded.url : null;
 }
+
+const TAP_SLOP = 10;
+const ignoreViewerTap = () => {};
 
 export const NO_STORAGE = '没有存储权限，请前往设置中开启读写手机存储权限';
 
@@ -145,6 +148,31 @@ export function ZoomPicturePage({ file, url }: ZoomPicturePageProps): ReactNode 
   }, [url]);
 
   const close = () => Nav.pop();
+  // A tap anywhere but "more" closes the viewer; a drag or a pinch does not. The close waits for
+  // the tap's click, so nothing under the viewer receives it once the viewer is gone.
+  const press = useRef<{ x: number; y: number; pointers: number; moved: boolean } | null>(null);
+  const onPointerDown = (event: PointerEvent) => {
+    const p = press.current;
+    if (p && p.pointers > 0) {
+      p.pointers += 1;
+      p.moved = true;
+    } else press.current = { x: event.clientX, y: event.clientY, pointers: 1, moved: false };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const p = press.current;
+    if (p && p.pointers > 0 && Math.hypot(event.clientX - p.x, event.clientY - p.y) > TAP_SLOP) p.moved = true;
+  };
+  const onPointerUp = () => {
+    if (press.current) press.current.pointers = Math.max(0, press.current.pointers - 1);
+  };
+  const onClickCapture = (event: MouseEvent) => {
+    if (event.target instanceof Element && event.target.closest('.zoom-picture-more')) return;
+    const p = press.current;
+    press.current = null;
+    if (p?.moved) return;
+    event.stopPropagation();
+    close();
+  };
 
   const saveFile = async () => {
     try {
@@ -182,8 +210,17 @@ export function ZoomPicturePage({ file, url }: ZoomPicturePageProps): ReactNode 
   };
 
   return (
-    <div className="zoom-picture-page" data-testid="zoom-picture-page" onClick={picture ? undefined : close}>
-      {picture && <ImageViewer image={picture} visible getContainer={null} onClose={close} mask={{ onClick: close }} classNames={{ mask: 'zoom-picture-mask' }} />}
+    <div
+      className="zoom-picture-page"
+      data-testid="zoom-picture-page"
+      onPointerDownCapture={onPointerDown}
+      onPointerMoveCapture={onPointerMove}
+      onPointerUpCapture={onPointerUp}
+      onPointerCancelCapture={onPointerUp}
+      onClickCapture={onClickCapture}
+    >
+      {/* The viewer's own tap closes on the finger's release, before the click: the page's click closes instead. */}
+      {picture && <ImageViewer image={picture} visible getContainer={null} onClose={ignoreViewerTap} classNames={{ mask: 'zoom-picture-mask' }} />}
       <button
         type="button"
         aria-label="更多"
