@@ -102,10 +102,10 @@ describe('rendering', () => {
   });
 
   it.each([
-    ['a picture', '<p>题<img src="https://example.com/q.png"></p>', 'img', ['https://example.com/q.png'], 0],
+    ['a picture', `<p>题<img src="${SERVICE}/q.png"></p>`, 'img', [`${SERVICE}/q.png`], 0],
     ['a picture without address', '<p>题<img alt="x"></p>', 'img', [], 1],
-    ['the text', '<p>题<img src="https://example.com/q.png"></p>', 'p', [], 1],
-  ])('a tap on %s: preview %j, the view around it acts %i times', (_, html, selector, previews, outer) => {
+    ['the text', `<p>题<img src="${SERVICE}/q.png"></p>`, 'p', [], 1],
+  ])('a tap on %s (%s, tapped %s): preview %j, the view around it acts %i times', (_, html, selector, previews, outer) => {
     navPush.mockClear();
     const around = vi.fn();
     render(

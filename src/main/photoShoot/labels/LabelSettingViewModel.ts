@@ -54,6 +54,18 @@ export function addTagNames(items: readonly QuestTagModelItem[], names: readonly
   return next;
 }
 
+/**
+ * The tag chips with every kept name chosen again: an offered chip of that name is chosen, a name
+ * that was added in the sheet gets its chip back in front, in the kept order; the rest are unchosen.
+ */
+export function restoredTags(items: readonly QuestTagModelItem[], names: readonly string[]): QuestTagModelItem[] {
+  const wanted = new Set(names);
+  const next = items.map((i) => new QuestTagModelItem(i.id, i.name, !i.isAdd && !i.isMore && wanted.has((i.name ?? '').trim()), i.isMore, i.isAdd));
+  const offered = new Set(next.filter((i) => i.isSelect).map((i) => (i.name ?? '').trim()));
+  const added = [...wanted].filter((n) => !offered.has(n)).map((n) => new QuestTagModelItem('0', n, true));
+  return [...added, ...next];
+}
+
 /** The first visible subject whose name occurs within the recognised subject name; else the first. */
 export function preselectedSubject(names: readonly (string | null)[], subjectName: string | null | undefined): number {
   const within = subjectName ?? '';
@@ -136,8 +148,7 @@ export class LabelSettingViewModel extends ViewModel<PhotoShootRepository> {
     only(this.subjectGroup, kept.subjectId);
     only(this.skilledGroup, String(kept.skilled));
     only(this.sourceGroup, kept.quizmendSourceId);
-    // Added names go first one by one: adding them last to first keeps their order.
-    if (this.isCreate && this.tagGroup?.items) this.tagGroup.items = addTagNames(this.tagGroup.items, splitNames(kept.tags).reverse());
+    if (this.isCreate && this.tagGroup?.items) this.tagGroup.items = restoredTags(this.tagGroup.items, splitNames(kept.tags));
   }
 
   private replaceGroups(): void {
