@@ -41,10 +41,9 @@ export class RefreshRepository extends Repository {
     path: string,
     { params, signal }: { params?: QueryMap | null } & CallOptions = {},
   ): Promise<ResponsResult> {
-    if (isShowLoading) this.showLoading();
+    const loading = isShowLoading ? this.showLoading() : null;
     const query: QueryMap = { ...(params ?? {}), page, page_size: pageSize };
-    const result = await (await netManager()).GET(path, query, { signal });
-    this.dismissToast();
+    const result = await (await netManager()).GET(path, query, { signal }).finally(() => this.dismissToast(loading));
     if (result.isSuccess) {
       result.noMore = pageNoMore(result.data, page);
     } else {

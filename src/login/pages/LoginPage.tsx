@@ -68,12 +68,12 @@ function LoginForm({ model }: { model: LoginViewModel }): ReactNode {
       Toast.show(AGREEMENT_REQUIRED);
       return;
     }
-    Toast.showLoading({ text: '登录中...' });
+    const loading = Toast.showLoading({ text: '登录中...' });
     // The service shows its own message on failure; the overlay only has to go.
-    const onFailure = () => Toast.dismiss();
+    const onFailure = () => Toast.dismissLoading(loading);
     const onSuccess = async (result: T) => {
       const ok = await request(result);
-      Toast.dismiss();
+      Toast.dismissLoading(loading);
       if (!ok) return;
       void announceLogin();
       Nav.pop();
