@@ -1,4 +1,5 @@
 // Repository with the paged list call of the home and review areas.
+import { readLeniently } from '../store/json.ts';
 import { Log } from '../utils/Log.ts';
 import { ExceptionHandle } from '../net/ExceptionHandle.ts';
 import type { CallOptions, ResponsResult } from '../net/NetManager.ts';
@@ -53,4 +54,27 @@ export class RefreshRepository extends Repository {
     }
     return result;
   }
+}
+
+/**
+ * The items of a page, each built on its own: an item that does not convert is read again
+ * leniently (its bad fields as missing), and one that still fails is left out and logged. One
+ * bad item never hides the others.
+ */
+export function convertItems<T>(label: string, items: readonly unknown[], build: (item: unknown) => T): T[] {
+  const models: T[] = [];
+  items.forEach((item, index) => {
+    try {
+      models.push(build(item));
+      return;
+    } catch (e) {
+      Log.e(`${label} - item ${index}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    try {
+      models.push(readLeniently(() => build(item)));
+    } catch {
+      // Not a record at all: nothing of it can be shown.
+    }
+  });
+  return models;
 }
