@@ -19,7 +19,7 @@ async function flush(ms: number) {
 
 const ok = () => new ResponsResult(true, 200, {}, 'OK');
 // The grade list and a page of the question list fail; everything else answers.
-const failing: Record<string, () => ResponsResult> = {
+const failing: Partial<Record<string, () => ResponsResult>> = {
   '/api/categories': () => new ResponsResult(false, 500, null, null),
   '/api/topics': () => new ResponsResult(false, 5000, null, '服务器开小差'),
 };
