@@ -72,8 +72,12 @@ function LoginForm({ model }: { model: LoginViewModel }): ReactNode {
     // The service shows its own message on failure; the overlay only has to go.
     const onFailure = () => Toast.dismissLoading(loading);
     const onSuccess = async (result: T) => {
-      const ok = await request(result);
-      Toast.dismissLoading(loading);
+      let ok = false;
+      try {
+        ok = await request(result);
+      } finally {
+        Toast.dismissLoading(loading);
+      }
       if (!ok) return;
       void announceLogin();
       Nav.pop();
