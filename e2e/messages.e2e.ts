@@ -159,5 +159,17 @@ describe('the grade\'s subjects', () => {
     const tabs = page.getByRole('tablist', { name: '科目' }).getByRole('tab');
     await expect.poll(() => tabs.allTextContents()).toEqual(['英语', '语文', '化学', '数学']);
     await page.screenshot({ path: `${SHOTS}/statistics-new-grade.png` });
+
+    // A month whose figures no sane answer gives: they read as 0, never "NaN%" or "1e+308".
+    const absurd =
+      '{"topic_num":1e308,"correct_num":-4,"error_num":null,"strive":1,"subjects":{"11203":{"code":"11203","name":"英语","no_skilled_num":1e308,"little_skilled_num":1e308,"large_skilled_num":-5,"all_skilled_num":-1}}}';
+    await stand.fault({ path: '/api/topics/stats', kind: 'status', status: 200, body: absurd, contentType: 'application/json; charset=utf-8', times: 1 });
+    await page.getByRole('button', { name: '上一月' }).click();
+    await expect.poll(() => page.getByTestId('statistics-month').textContent()).toBe('2025-02');
+    await expect.poll(() => tabs.allTextContents()).toEqual(['英语']);
+    const english = page.getByRole('tabpanel', { name: '英语' });
+    for (const label of ['不懂（0%）', '生疏（0%）', '熟练（0%）']) await english.getByRole('button', { name: new RegExp(`^${label}\\s*0题$`) }).waitFor();
+    expect(await page.locator('body').textContent()).not.toMatch(/NaN|e\+308|Infinity|-5题/);
+    await page.screenshot({ path: `${SHOTS}/statistics-absurd-figures.png` });
   });
 });
