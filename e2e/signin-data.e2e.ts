@@ -54,7 +54,7 @@ async function ready(page: Page): Promise<void> {
     const app = (window as unknown as TestWindow).__app;
     return app?.outsideSignIn !== undefined && app.signin !== undefined && app.signedIn !== undefined && app.Toast !== undefined;
   });
-  // The home screen's own start-up calls take down any overlay when they end: let them end first.
+  // Let the home screen's own start-up calls end first, so none of their toasts crosses the checks.
   await page.waitForLoadState('networkidle');
 }
 

@@ -33,7 +33,7 @@ beforeEach(async () => {
   });
   page = app.page;
   await page.waitForFunction(() => Boolean((window as unknown as TestWindow).__app?.Toast));
-  // The home screen's own start-up calls take down any overlay when they end: let them end first.
+  // Let the home screen's own start-up calls end first, so none of their toasts crosses the checks.
   await page.waitForLoadState('networkidle');
   // A button of our own on the page, counting the taps that reach it, whatever the first screen shows.
   await page.evaluate(() => {

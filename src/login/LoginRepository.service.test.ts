@@ -26,10 +26,14 @@ const overlay: string[] = [];
 vi.mock('../utils/Toast.ts', () => ({
   Toast: {
     show: (t?: string | null) => void (t != null && overlay.push(`show:${t}`)),
-    showLoading: () => void overlay.push('loading'),
+    showLoading: () => {
+      overlay.push('loading');
+      return Symbol('loading');
+    },
     showError: (t: string) => void overlay.push(`error:${t}`),
     showInfo: (t: string) => void overlay.push(`info:${t}`),
     dismiss: () => void overlay.push('dismiss'),
+    dismissLoading: (handle: unknown) => void (handle != null && overlay.push('dismiss')),
   },
   showActionSheet: async () => -1,
 }));
@@ -148,8 +152,8 @@ describe('sign-in calls', () => {
     expect(sent('/api/auth/current')[0].headers.authorization).toBe(`Bearer ${Store.token()}`);
     expectSignedIn(1000);
     expect(Store.userInfo()?.nickname).toBe('小明同学');
-    // The overlay of the request, taken down by the request and again by the record fetch.
-    expect(overlay).toEqual(['loading', 'dismiss', 'dismiss']);
+    // The overlay of the request, taken down by the request alone: the record fetch shows none.
+    expect(overlay).toEqual(['loading', 'dismiss']);
   });
 
   it('password sign-in sends absent values as null and toasts the service message with its code', async () => {
@@ -247,12 +251,12 @@ describe('outside sign-in calls', () => {
     ['Apple', () => repo.requestAppleLogin('a1', 'x'), 'show:苹果登录校验失败 (4227)'],
   ])('a failed %s sign-in toasts only after the page has taken its overlay down', async (_name, run, toast) => {
     // The login page: its overlay, the call, then its dismiss as soon as the call returns.
-    Toast.showLoading({ text: '登录中...' });
+    const loading = Toast.showLoading({ text: '登录中...' });
     const ok = await run();
-    Toast.dismiss();
+    Toast.dismissLoading(loading);
     expect(ok).toBe(false);
     await tick();
-    expect(overlay).toEqual(['loading', 'dismiss', 'dismiss', toast]);
+    expect(overlay).toEqual(['loading', 'dismiss', toast]);
     expectSignedOut();
   });
 });

@@ -1,4 +1,5 @@
 // Repository with the paged list call of the home and review areas.
+import { readLeniently } from '../store/json.ts';
 import { Log } from '../utils/Log.ts';
 import { ExceptionHandle } from '../net/ExceptionHandle.ts';
 import type { CallOptions, ResponsResult } from '../net/NetManager.ts';
@@ -41,10 +42,9 @@ export class RefreshRepository extends Repository {
     path: string,
     { params, signal }: { params?: QueryMap | null } & CallOptions = {},
   ): Promise<ResponsResult> {
-    if (isShowLoading) this.showLoading();
+    const loading = isShowLoading ? this.showLoading() : null;
     const query: QueryMap = { ...(params ?? {}), page, page_size: pageSize };
-    const result = await (await netManager()).GET(path, query, { signal });
-    this.dismissToast();
+    const result = await (await netManager()).GET(path, query, { signal }).finally(() => this.dismissToast(loading));
     if (result.isSuccess) {
       result.noMore = pageNoMore(result.data, page);
     } else {
@@ -54,4 +54,27 @@ export class RefreshRepository extends Repository {
     }
     return result;
   }
+}
+
+/**
+ * The items of a page, each built on its own: an item that does not convert is read again
+ * leniently (its bad fields as missing), and one that still fails is left out and logged. One
+ * bad item never hides the others.
+ */
+export function convertItems<T>(label: string, items: readonly unknown[], build: (item: unknown) => T): T[] {
+  const models: T[] = [];
+  items.forEach((item, index) => {
+    try {
+      models.push(build(item));
+      return;
+    } catch (e) {
+      Log.e(`${label} - item ${index}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    try {
+      models.push(readLeniently(() => build(item)));
+    } catch {
+      // Not a record at all: nothing of it can be shown.
+    }
+  });
+  return models;
 }

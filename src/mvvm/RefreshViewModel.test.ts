@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { RefreshViewModel } from './RefreshViewModel.ts';
+import { RefreshViewModel, uniqueBy } from './RefreshViewModel.ts';
 
 class ListModel extends RefreshViewModel<null, { id: number }> {
   protected createRepository(): null {
     return null;
+  }
+}
+
+/** A list whose rows are its items' ids. */
+class RowsModel extends ListModel {
+  protected override rowId(item: { id: number }): string {
+    return String(item.id);
   }
 }
 
@@ -35,6 +42,36 @@ describe('RefreshViewModel', () => {
     model.stepPageBack();
     model.stepPageBack();
     expect(model.page).toBe(1);
+  });
+
+  it('a failed load is remembered until the next load starts', () => {
+    const model = new ListModel();
+    model.onLoad();
+    model.stepPageBack();
+    expect([model.page, model.loadFailed]).toEqual([1, true]);
+    model.onLoad();
+    expect([model.page, model.loadFailed]).toEqual([2, false]);
+  });
+
+  // Pages that overlap repeat items: a list keeps one row per id.
+  it.each<[string, (m: RowsModel) => void, number[]]>([
+    ['a page repeating rows already shown', (m) => m.addDataDource([{ id: 2 }, { id: 3 }, { id: 4 }]), [1, 2, 3, 4]],
+    ['a page repeating a row of its own', (m) => m.addDataDource([{ id: 4 }, { id: 4 }]), [1, 2, 3, 4]],
+    ['a first page repeating a row', (m) => m.refreshDataDource([{ id: 5 }, { id: 5 }, { id: 6 }]), [5, 6]],
+  ])('%s', (_name, change, ids) => {
+    const model = new RowsModel();
+    model.refreshDataDource([{ id: 1 }, { id: 2 }, { id: 3 }]);
+    change(model);
+    expect(model.list.map((item) => item.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['no key keeps every item', [null, null], [], 2],
+    ['an empty key keeps every item', ['', ''], [], 2],
+    ['a key already seen drops the item', ['a', 'b'], ['a'], 1],
+  ])('uniqueBy: %s', (_name, keys, seen, count) => {
+    const items = keys.map((key) => ({ key }));
+    expect(uniqueBy(items, (item) => item.key, seen.map((key) => ({ key })))).toHaveLength(count);
   });
 
   it('never notifies from its list helpers', () => {

@@ -11,8 +11,12 @@ vi.mock('../utils/Log.ts', () => ({
 vi.mock('../utils/Toast.ts', () => ({
   Toast: {
     show: (t?: string | null) => calls.push(`toast ${t}`),
-    showLoading: () => calls.push('loading'),
-    dismiss: () => calls.push('dismiss'),
+    showLoading: () => {
+      calls.push('loading');
+      return Symbol('loading');
+    },
+    dismiss: () => calls.push('dismiss all'),
+    dismissLoading: (handle: unknown) => handle != null && calls.push('dismiss'),
   },
 }));
 
@@ -39,11 +43,11 @@ describe('Repository wrappers', () => {
   const repo = new Repository();
 
   it.each([
-    ['GET', () => repo.GET('获取联系信息失败!', '/api/contact'), ['net GET', 'dismiss']],
+    ['GET', () => repo.GET('获取联系信息失败!', '/api/contact'), ['net GET']],
     ['POST', () => repo.POST('保存失败!', '/api/x', { params: { a: 1 } }), ['loading', 'net POST', 'dismiss']],
-    ['POST without overlay', () => repo.POST('保存失败!', '/api/x', { isShowLoading: false }), ['net POST', 'dismiss']],
+    ['POST without overlay', () => repo.POST('保存失败!', '/api/x', { isShowLoading: false }), ['net POST']],
     ['UPLOAD', () => repo.UPLOAD('/f.jpg', '上传失败!', 'file', '/api/up'), ['loading', 'net UPLOAD', 'dismiss']],
-    ['UPLOAD without overlay', () => repo.UPLOAD('/f.jpg', '上传失败!', 'file', '/api/up', { isShowLoading: false }), ['net UPLOAD', 'dismiss']],
+    ['UPLOAD without overlay', () => repo.UPLOAD('/f.jpg', '上传失败!', 'file', '/api/up', { isShowLoading: false }), ['net UPLOAD']],
   ])('%s succeeding shows and hides the overlay as its rule says, nothing else', async (name, run, expected) => {
     answer(name.split(' ')[0] as 'GET', ok());
     const r = await run();
@@ -65,8 +69,8 @@ describe('Repository wrappers', () => {
     answer(op, result);
     const r = await run();
     expect(r).toBe(result);
-    const after = calls.slice(calls.indexOf('dismiss') + 1);
-    expect(after).toEqual(feedback);
+    const ended = Math.max(calls.indexOf('dismiss'), calls.findIndex((c) => c.startsWith('net ')));
+    expect(calls.slice(ended + 1)).toEqual(feedback);
   });
 
   it('DOWNLOAD logs progress only while the total is known', async () => {
@@ -77,7 +81,7 @@ describe('Repository wrappers', () => {
       return ok(null);
     });
     await repo.DOWNLOAD('/p', '/u');
-    expect(calls).toEqual(['log.d 下载进度33%', 'log.d 下载进度100%', 'dismiss']);
+    expect(calls).toEqual(['log.d 下载进度33%', 'log.d 下载进度100%']);
   });
 
   it('passes the call through to the client unchanged', async () => {
@@ -129,6 +133,26 @@ describe('RefreshRepository.Refresh', () => {
     answer('GET', result);
     const r = await repo.Refresh(1, false, 10, '获取试卷列表失败!', '/api/papers');
     expect(r.noMore).toBe(false);
-    expect(calls.slice(2)).toEqual(feedback);
+    expect(calls.slice(1)).toEqual(feedback);
+  });
+});
+
+describe('a message toast outlasts the calls that end after it', () => {
+  const repo = new RefreshRepository();
+  // Whatever the call, its end takes down only the overlay it showed itself, never the toast
+  // that is up (a failure, a success, the expired sign-in).
+  it.each([
+    ['GET', 'GET', () => repo.GET('x', '/api/a')],
+    ['failed GET', 'GET', () => repo.GET('x', '/api/a', { isShowErrorToast: false })],
+    ['POST', 'POST', () => repo.POST('x', '/api/a')],
+    ['POST without overlay', 'POST', () => repo.POST('x', '/api/a', { isShowLoading: false })],
+    ['UPLOAD', 'UPLOAD', () => repo.UPLOAD('/f.jpg', 'x', 'file', '/api/up')],
+    ['DOWNLOAD', 'DOWNLOAD', () => repo.DOWNLOAD('/p', '/u')],
+    ['Refresh', 'GET', () => repo.Refresh(2, false, 10, 'x', '/api/papers')],
+    ['Refresh with overlay', 'GET', () => repo.Refresh(1, true, 10, 'x', '/api/papers')],
+  ] as const)('%s', async (name, op, run) => {
+    answer(op, name.startsWith('failed') ? fail(500, null) : ok({}));
+    await run();
+    expect(calls).not.toContain('dismiss all');
   });
 });

@@ -1,7 +1,7 @@
 // Base of every area repository: the four service calls with the app's uniform feedback
 // (loading overlay for writes, logged and toasted failures, silence for cancelled calls).
 import { Log } from '../utils/Log.ts';
-import { Toast } from '../utils/Toast.ts';
+import { Toast, type LoadingHandle } from '../utils/Toast.ts';
 import { ExceptionHandle } from '../net/ExceptionHandle.ts';
 import type { CallOptions, Progress, ResponsResult } from '../net/NetManager.ts';
 import { netManager } from '../net/netReady.ts';
@@ -14,12 +14,16 @@ export class Repository {
     Toast.show(text);
   }
 
-  showLoading(): void {
-    Toast.showLoading();
+  showLoading(): LoadingHandle {
+    return Toast.showLoading();
   }
 
-  dismissToast(): void {
-    Toast.dismiss();
+  /**
+   * Takes down the loading overlay this call showed, and nothing else: a message toast that is
+   * up (a failure, a success, the expired sign-in) stays its time.
+   */
+  dismissToast(handle: LoadingHandle | null): void {
+    Toast.dismissLoading(handle);
   }
 
   /** Logs a failure and, unless switched off or cancelled, toasts it with its code. */
@@ -35,9 +39,8 @@ export class Repository {
     path: string,
     { isShowErrorToast = true, params, signal }: { isShowErrorToast?: boolean; params?: QueryMap | null } & CallOptions = {},
   ): Promise<ResponsResult> {
+    // Shows no overlay, so it takes none down.
     const result = await (await netManager()).GET(path, params, { signal });
-    // Hides whatever overlay or toast is showing, as every wrapper does.
-    this.dismissToast();
     if (!result.isSuccess) this.reportFailure(label, result, isShowErrorToast);
     return result;
   }
@@ -53,9 +56,8 @@ export class Repository {
       headers,
     }: { isShowErrorToast?: boolean; isShowLoading?: boolean; params?: unknown } & CallOptions = {},
   ): Promise<ResponsResult> {
-    if (isShowLoading) this.showLoading();
-    const result = await (await netManager()).POST(path, params, { signal, headers });
-    this.dismissToast();
+    const loading = isShowLoading ? this.showLoading() : null;
+    const result = await (await netManager()).POST(path, params, { signal, headers }).finally(() => this.dismissToast(loading));
     if (!result.isSuccess) this.reportFailure(label, result, isShowErrorToast);
     return result;
   }
@@ -72,9 +74,8 @@ export class Repository {
       signal,
     }: { isShowErrorToast?: boolean; isShowLoading?: boolean; progress?: Progress | null } & CallOptions = {},
   ): Promise<ResponsResult> {
-    if (isShowLoading) this.showLoading();
-    const result = await (await netManager()).UPLOAD(path, field, filePath, progress, { signal });
-    this.dismissToast();
+    const loading = isShowLoading ? this.showLoading() : null;
+    const result = await (await netManager()).UPLOAD(path, field, filePath, progress, { signal }).finally(() => this.dismissToast(loading));
     if (!result.isSuccess) this.reportFailure(label, result, isShowErrorToast);
     return result;
   }
@@ -86,7 +87,6 @@ export class Repository {
         if (total > 0) Log.d(`下载进度${Math.round((received / total) * 100)}%`);
       },
     });
-    this.dismissToast();
     if (!result.isSuccess) this.reportFailure(DOWNLOAD_FAILED, result, true);
     return result;
   }

@@ -14,7 +14,7 @@ vi.mock('../utils/Log.ts', () => {
 });
 vi.mock('../utils/Toast.ts', () => {
   const none = () => {};
-  return { Toast: { show: none, showLoading: none, showError: none, showInfo: none, dismiss: none }, showActionSheet: async () => -1 };
+  return { Toast: { show: none, showLoading: none, showError: none, showInfo: none, dismiss: none, dismissLoading: none }, showActionSheet: async () => -1 };
 });
 
 import { Global } from '../common/Global.ts';

@@ -141,13 +141,14 @@ export class UserRepository extends AppRepository {
 
   private async _uploadAvatar(file: string | Blob): Promise<boolean> {
     const label = '上传头像成功失败';
-    Toast.showLoading();
+    const loading = Toast.showLoading();
     const result = await this.UPLOAD(file, label, 'avatar', AccountPaths.avatar, {
       progress: (sent, total) => {
         if (total !== -1 && total > 0) Log.d(`上传进度${Math.round((sent / total) * 100)}%`);
       },
     });
-    // The frame has already taken its overlay down; dismissing again would hide its failure toast.
+    // Only this overlay goes: the upload's failure toast, shown already, stays up.
+    Toast.dismissLoading(loading);
     if (!result.isSuccess) return false;
     Log.d('上传头像成功');
     this.showToast('上传头像成功');

@@ -32,8 +32,12 @@ beforeEach(async () => {
   errors = [];
   debug = [];
   vi.spyOn(Toast, 'show').mockImplementation((t) => void overlay.push(`show:${t}`));
-  vi.spyOn(Toast, 'showLoading').mockImplementation(() => void overlay.push('loading'));
-  vi.spyOn(Toast, 'dismiss').mockImplementation(() => void overlay.push('dismiss'));
+  vi.spyOn(Toast, 'showLoading').mockImplementation(() => {
+    overlay.push('loading');
+    return Symbol('loading');
+  });
+  vi.spyOn(Toast, 'dismissLoading').mockImplementation((handle) => void (handle != null && overlay.push('dismiss')));
+  vi.spyOn(Toast, 'dismiss').mockImplementation(() => void overlay.push('dismiss all'));
   vi.spyOn(Log, 'd').mockImplementation((m) => void debug.push(String(m)));
   vi.spyOn(Log, 'i').mockImplementation(() => {});
   vi.spyOn(Log, 'e').mockImplementation((m) => void errors.push(String(m)));
@@ -57,7 +61,7 @@ describe('AppRepository.getUserInfo', () => {
     expect(manager.userInfo).toBe(model);
     expect(Store.userInfo()?.wechat).toBe('wx1');
     expect(net.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/auth/current']);
-    expect(overlay).toEqual(['dismiss']);
+    expect(overlay).toEqual([]);
   });
 
   it('answers null without a request while signed out', async () => {
@@ -151,28 +155,28 @@ describe('UserRepository changes', () => {
     ],
   ])('%s runs under the screen overlay: its toasts come after the screen dismissed it', async (_name, run, path, body, what) => {
     net.answer('POST', path, ok({ id: 1000, wechat: 'w' }));
-    overlay.push('绑定中...');
+    let screen = Toast.showLoading({ text: '绑定中...' });
     const okResult = await run(new UserRepository());
-    Toast.dismiss();
+    Toast.dismissLoading(screen);
     await tick();
     expect(okResult).toBe(true);
     expect(net.sent[0].body).toEqual(body);
-    expect(overlay).toEqual(['绑定中...', 'dismiss', 'dismiss', `show:${what}成功`]);
+    expect(overlay).toEqual(['loading', 'dismiss', `show:${what}成功`]);
 
     overlay.length = 0;
     net.answer('POST', path, failed(422, '4227', '已被其他账号绑定'));
-    overlay.push('绑定中...');
+    screen = Toast.showLoading({ text: '绑定中...' });
     expect(await run(new UserRepository())).toBe(false);
-    Toast.dismiss();
+    Toast.dismissLoading(screen);
     await tick();
-    expect(overlay).toEqual(['绑定中...', 'dismiss', 'dismiss', 'show:已被其他账号绑定 (4227)']);
+    expect(overlay).toEqual(['loading', 'dismiss', 'show:已被其他账号绑定 (4227)']);
   });
 
   it('bindWechat with error toasts off stays quiet on failure', async () => {
     net.answer('POST', '/api/account/wechat/set', failed(422, '4227', 'x'));
     expect(await new UserRepository().bindWechat('c', { isShowErrorToast: false })).toBe(false);
     await tick();
-    expect(overlay).toEqual(['dismiss']);
+    expect(overlay).toEqual([]);
   });
 
   it('uploadAvatar sends the file under "avatar", stores the record and announces the new avatar', async () => {
@@ -187,7 +191,7 @@ describe('UserRepository changes', () => {
     expect(net.sent[0]).toEqual({ method: 'POST', path: '/api/account/avatar/set', body: { avatar: 'part' } });
     expect(Store.userInfo()?.avatar).toBe('http://x/a.png');
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(overlay.at(-1)).toBe('show:上传头像成功');
+    expect(overlay).toEqual(['loading', 'loading', 'dismiss', 'dismiss', 'show:上传头像成功']);
   });
 });
 
@@ -221,7 +225,8 @@ describe('UserRepository.uploadAvatar feedback', () => {
   it('a failed upload leaves the failure toast up: nothing dismisses after it', async () => {
     net.answer('POST', '/api/account/avatar/set', failed(422, '4230', '头像图片格式不支持'));
     expect(await new UserRepository().uploadAvatar(new Blob(['img']))).toBe(false);
-    expect(overlay.at(-1)).toBe('show:头像图片格式不支持 (4230)');
+    // Each overlay is taken down by its own handle, which leaves a message up.
+    expect(overlay).toEqual(['loading', 'loading', 'dismiss', 'show:头像图片格式不支持 (4230)', 'dismiss']);
     expect(errors).toEqual(['上传头像成功失败 - 头像图片格式不支持 - 4230']);
     expect(Store.userInfo()?.nickname).toBe('旧的');
   });

@@ -28,7 +28,10 @@ beforeEach(() => {
   vi.spyOn(Toast, 'show').mockImplementation((t) => void trace.push(`toast:${t}`));
   vi.spyOn(Toast, 'showError').mockImplementation((t) => void trace.push(`error:${t}`));
   vi.spyOn(Toast, 'showInfo').mockImplementation((t) => void trace.push(`info:${t}`));
-  vi.spyOn(Toast, 'showLoading').mockImplementation(({ text } = {}) => void trace.push(`loading:${text}`));
+  vi.spyOn(Toast, 'showLoading').mockImplementation(({ text } = {}) => {
+    trace.push(`loading:${text}`);
+    return Symbol('loading');
+  });
   vi.spyOn(Toast, 'dismiss').mockImplementation(() => void trace.push('dismiss'));
   for (const level of ['d', 'i', 'e'] as const) {
     vi.spyOn(Log, level).mockImplementation((m) => void logs.push(`${level}:${String(m)}`));

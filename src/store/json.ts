@@ -23,10 +23,38 @@ export function asText(value: unknown): string | null {
   return String(value);
 }
 
+// Set while `readLeniently` runs: a field of the wrong type reads as missing instead of failing
+// its record (a text of digits reads as its number).
+let lenient = false;
+
+/**
+ * Runs a fromJson constructor leniently: a field of the wrong type reads as missing, so one bad
+ * field does not lose the whole record. A value that is no record at all still fails.
+ */
+export function readLeniently<T>(build: () => T): T {
+  const outer = lenient;
+  lenient = true;
+  try {
+    return build();
+  } finally {
+    lenient = outer;
+  }
+}
+
+function lenientNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return null;
+}
+
 /** Missing or null gives null; a number is cut to an integer; any other type fails. */
 export function asInt(value: unknown, key: string): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (lenient) {
+    const n = lenientNumber(value);
+    return n == null ? null : Math.trunc(n);
+  }
   throw new TypeError(`"${key}": expected a number, got ${describe(value)}`);
 }
 
@@ -34,6 +62,7 @@ export function asInt(value: unknown, key: string): number | null {
 export function numberOrNull(value: unknown, key: string): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number') return value;
+  if (lenient) return lenientNumber(value);
   throw new TypeError(`"${key}": expected a number or null, got ${describe(value)}`);
 }
 
@@ -41,6 +70,10 @@ export function numberOrNull(value: unknown, key: string): number | null {
 export function intOrNull(value: unknown, key: string): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (lenient) {
+    const n = lenientNumber(value);
+    return n != null && Number.isInteger(n) ? n : null;
+  }
   throw new TypeError(`"${key}": expected an integer or null, got ${describe(value)}`);
 }
 
@@ -48,6 +81,7 @@ export function intOrNull(value: unknown, key: string): number | null {
 export function textOrNull(value: unknown, key: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
+  if (lenient) return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
   throw new TypeError(`"${key}": expected a text or null, got ${describe(value)}`);
 }
 

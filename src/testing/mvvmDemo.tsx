@@ -103,8 +103,7 @@ function DemoList({ model }: { model: DemoListViewModel }) {
       }}
       onLoading={async () => {
         await model.onLoad();
-        if (model.noMore) controller.loadNoData();
-        else controller.loadComplete();
+        controller.endLoad({ failed: model.loadFailed, noMore: model.noMore });
       }}
     >
       {list.map((item) => (

@@ -113,6 +113,54 @@ describe('Toast', () => {
     expect(screen.queryByText('二')).not.toBeInTheDocument();
   });
 
+  // A loading overlay is taken down by its handle only, and never takes a message with it.
+  it.each([
+    ['a message shown after the loading', () => {
+      const loading = Toast.showLoading();
+      Toast.show('登录已过期，请重新登录');
+      Toast.dismissLoading(loading);
+    }, '登录已过期，请重新登录'],
+    ['a failure shown by another call', () => {
+      const loading = Toast.showLoading();
+      Toast.showError('删除失败');
+      Toast.dismissLoading(loading);
+    }, '删除失败'],
+    ['an info shown after the loading', () => {
+      const loading = Toast.showLoading();
+      Toast.showInfo('删除成功');
+      Toast.dismissLoading(loading);
+    }, '删除成功'],
+    ['a handle dismissed twice, or none', () => {
+      const loading = Toast.showLoading();
+      Toast.dismissLoading(loading);
+      Toast.show('上传头像成功');
+      Toast.dismissLoading(loading);
+      Toast.dismissLoading(null);
+    }, '上传头像成功'],
+  ])('%s stays its 2 s', async (_name, run, text) => {
+    act(run);
+    await flush(1800);
+    expect(screen.getByText(text)).toBeInTheDocument();
+    await flush(300);
+    expect(screen.queryByText(text)).not.toBeInTheDocument();
+  });
+
+  it('overlapping loadings: the overlay stays until the last of them is dismissed', async () => {
+    let first: symbol | null = null;
+    let second: symbol | null = null;
+    act(() => {
+      first = Toast.showLoading();
+      second = Toast.showLoading({ text: '上传中' });
+    });
+    await settle();
+    act(() => Toast.dismissLoading(first));
+    await settle();
+    expect(screen.getByText('上传中')).toBeInTheDocument();
+    act(() => Toast.dismissLoading(second));
+    await settle();
+    expect(masks()).toHaveLength(0);
+  });
+
   it('a loading indicator shown over a toast is not timed out by the toast', async () => {
     act(() => Toast.show('一'));
     await flush(1000);

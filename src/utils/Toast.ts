@@ -48,6 +48,14 @@ function infoMark(): ReactNode {
 
 type DisplayProps = { content: string; icon?: 'fail' | 'ring' | ReactNode; duration: number };
 
+/** Stands for one loading overlay; only its owner takes it down. */
+export type LoadingHandle = symbol;
+
+// The loading overlays asked for and not yet taken down, and what the overlay shows now: a
+// message must stay its time even when a request that started before it ends.
+const activeLoadings = new Set<LoadingHandle>();
+let showing: 'loading' | 'message' | null = null;
+
 function display(props: DisplayProps): void {
   // The style is the one current at the call, not at the (possibly later) display.
   const style = overlayStyle;
@@ -59,27 +67,50 @@ export class Toast {
   static show(text?: string | null): void {
     if (text == null) return;
     Toast.setTextStyle();
+    showing = 'message';
     display({ content: String(text), duration: DISPLAY_MS });
   }
 
-  /** The ring indicator with its text until `dismiss`; taps on the page are blocked meanwhile. */
-  static showLoading({ text = '请稍后...' }: { text?: string } = {}): void {
+  /**
+   * The ring indicator with its text until its handle is dismissed (`dismissLoading`) or
+   * `dismiss` hides everything; taps on the page are blocked meanwhile.
+   */
+  static showLoading({ text = '请稍后...' }: { text?: string } = {}): LoadingHandle {
+    const handle: LoadingHandle = Symbol('loading');
+    activeLoadings.add(handle);
     Toast.setLoadingStyle({ userInteractions: false });
+    showing = 'loading';
     display({ content: text, icon: 'ring', duration: 0 });
+    return handle;
+  }
+
+  /**
+   * Takes down the loading overlay that handle stands for. The overlay goes only while it shows
+   * a loading indicator and no other loading is still running; a message stays its time.
+   */
+  static dismissLoading(handle: LoadingHandle | null | undefined): void {
+    if (handle == null || !activeLoadings.delete(handle)) return;
+    if (showing !== 'loading' || activeLoadings.size > 0) return;
+    showing = null;
+    withOverlay((overlay) => overlay.clear());
   }
 
   static showError(text: string): void {
     Toast.setLoadingStyle({ userInteractions: true });
+    showing = 'message';
     display({ content: text ?? '', icon: 'fail', duration: DISPLAY_MS });
   }
 
   static showInfo(text: string): void {
     Toast.setLoadingStyle({ userInteractions: true });
+    showing = 'message';
     display({ content: text ?? '', icon: infoMark(), duration: DISPLAY_MS });
   }
 
-  /** Hides whatever the overlay shows. */
+  /** Hides whatever the overlay shows, loading or message. */
   static dismiss(): void {
+    activeLoadings.clear();
+    showing = null;
     withOverlay((overlay) => overlay.clear());
   }
 

@@ -68,12 +68,16 @@ function LoginForm({ model }: { model: LoginViewModel }): ReactNode {
       Toast.show(AGREEMENT_REQUIRED);
       return;
     }
-    Toast.showLoading({ text: '登录中...' });
+    const loading = Toast.showLoading({ text: '登录中...' });
     // The service shows its own message on failure; the overlay only has to go.
-    const onFailure = () => Toast.dismiss();
+    const onFailure = () => Toast.dismissLoading(loading);
     const onSuccess = async (result: T) => {
-      const ok = await request(result);
-      Toast.dismiss();
+      let ok = false;
+      try {
+        ok = await request(result);
+      } finally {
+        Toast.dismissLoading(loading);
+      }
       if (!ok) return;
       void announceLogin();
       Nav.pop();

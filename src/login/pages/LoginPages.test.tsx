@@ -77,7 +77,8 @@ beforeEach(async () => {
   vi.spyOn(Log, 'e').mockImplementation(() => {});
   toasts = [];
   vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(String(text)));
-  vi.spyOn(Toast, 'showLoading').mockImplementation(() => {});
+  vi.spyOn(Toast, 'showLoading').mockImplementation(() => Symbol('loading'));
+  vi.spyOn(Toast, 'dismissLoading').mockImplementation(() => {});
   vi.spyOn(Toast, 'dismiss').mockImplementation(() => {});
   ScreenAdapter.init({ width: 375, height: 812 }, { width: 375, height: 812, statusBarHeight: 0, textScaleFactor: 1, bottomInset: 0 });
   Global.spf = (await openFakePreferences()).handle;
@@ -204,7 +205,7 @@ describe('login page', () => {
     await tap('微信登录');
     expect(Toast.showLoading).toHaveBeenCalledWith({ text: '登录中...' });
     expect(request).toHaveBeenCalledWith('wx-code');
-    expect(Toast.dismiss).toHaveBeenCalled();
+    expect(Toast.dismissLoading).toHaveBeenCalled();
     // No grade check after an outside sign-in.
     expect(names()).toEqual(['/']);
     expect(logins).toBe(1);
@@ -220,7 +221,7 @@ describe('login page', () => {
     tick();
     await tap('微信登录');
     expect(Toast.showLoading).toHaveBeenCalledTimes(1);
-    expect(Toast.dismiss).toHaveBeenCalledTimes(1);
+    expect(Toast.dismissLoading).toHaveBeenCalledTimes(1);
     expect(request).not.toHaveBeenCalled();
     expect(names()).toEqual(['/', '/login']);
     expect(logins).toBe(0);
@@ -238,7 +239,7 @@ describe('login page', () => {
       tick();
       await tap('QQ登录');
       expect(request).toHaveBeenCalledWith('open-1', 'access-1');
-      expect(Toast.dismiss).toHaveBeenCalled();
+      expect(Toast.dismissLoading).toHaveBeenCalled();
       expect(names()).toEqual(['/', '/login']);
       ShareService.instance.isQQInstalled = false;
       // Any redraw reads the answer again.

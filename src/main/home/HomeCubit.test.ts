@@ -217,7 +217,7 @@ describe('HomeCubit events', () => {
     expect(recorder.calls.map((c) => (c.method === 'onEvent' ? `onEvent:${c.eventId}` : c.method))).toEqual(calls);
   });
 
-  it('grade change: shows the grade, sets the grade id, reloads only the summary', async () => {
+  it('grade change: shows the grade, sets the grade id, reloads the summary and the subjects', async () => {
     await start();
     const reads = { grade: repo.gradeReads, user: appRepo.calls, summary: repo.summaries.length };
     Global.defalutSubjectList = [];
@@ -229,6 +229,25 @@ describe('HomeCubit events', () => {
     expect(repo.gradeReads).toBe(reads.grade);
     expect(appRepo.calls).toBe(reads.user);
     expect(recorder.calls).toContainEqual({ method: 'onEvent', eventId: 'selectGrade', attributes: { gradeId: '08' } });
+  });
+
+  // Whether or not the subject grid was ever shown, the new grade's subjects replace the old ones.
+  it.each([
+    ['the old grade\'s list answering late changes nothing', (old: Cb<SubjectItemModel[]>) => old.newData?.([SubjectItemModel.fromJson({ code: '01', name: '语文' })]), ['数学']],
+    ['the old grade\'s failure starts no retry', (old: Cb<SubjectItemModel[]>) => old.onError?.(), ['数学']],
+  ])('grade change reloads the subject list for the new grade; %s', async (_name, oldAnswers, names) => {
+    await start();
+    const old = repo.subjects[0];
+    old.options.cacheData?.([SubjectItemModel.fromJson({ code: '01', name: '语文' })]);
+    bus.emit(Event.selectGrade, { currentGradeModel: grade('08') });
+    // Until the new list arrives, no list of the old grade names anything.
+    expect(Global.currentSubjectList).toBeNull();
+    expect(repo.subjects.map((s) => s.gradeId)).toEqual(['07', '08']);
+    repo.subjects[1].options.newData?.([SubjectItemModel.fromJson({ code: '02', name: '数学' })]);
+    oldAnswers(old.options);
+    vi.advanceTimersByTime(SUBJECT_RETRY_MS * 2);
+    expect(repo.subjects).toHaveLength(2);
+    expect(Global.currentSubjectList?.map((s) => s.name)).toEqual(names);
   });
 
   it.each([

@@ -19,6 +19,7 @@ import { HomeRepository } from './HomeRepository.ts';
 import type { BannerModel } from './models/BannerModel.ts';
 import type { GradeListItemModel } from './models/GradeListItemModel.ts';
 import type { StudySummaryModel } from './models/StudySummaryModel.ts';
+import type { SubjectItemModel } from './models/SubjectItemModel.ts';
 import { parsePaperQr } from './qrScan/paperQr.ts';
 
 /** The sign-in route. */
@@ -59,6 +60,7 @@ const isSignedIn = (): boolean => UserManager.isLogin;
 export class HomeCubit extends Cubit<HomeState> {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopConnectivity: (() => void) | null = null;
+  private subjectsTicket = 0;
   private cancelWaitForPaint: () => void = () => {};
 
   constructor(
@@ -144,10 +146,15 @@ export class HomeCubit extends Cubit<HomeState> {
     const grade = (arg as { currentGradeModel?: unknown }).currentGradeModel;
     if (grade == null || typeof grade !== 'object') return;
     const model = grade as GradeListItemModel;
+    const previousGradeId = this.state.currentGradeModel?.id ?? null;
     this.emitWith({ currentGradeModel: model });
     Global.currentGradeId = model.id;
     analytics().onEvent('selectGrade', { gradeId: model.id ?? '' });
     this._refreshStudySummary();
+    // The old grade's subjects must not name the new grade's statistics or filters, whether or
+    // not the subject grid (which reloads them too) has been shown.
+    if (model.id !== previousGradeId) Global.currentSubjectList = null;
+    this._fetchSubjectsData();
   }
 
   // --- loads ---
@@ -165,16 +172,19 @@ export class HomeCubit extends Cubit<HomeState> {
   private _fetchSubjectsData(): void {
     if (this.isClosed) return;
     const gradeId = this.state.currentGradeModel?.id ?? '';
+    // Only the latest fetch answers: a slow answer for an earlier grade changes nothing.
+    const ticket = ++this.subjectsTicket;
+    const take = (list: SubjectItemModel[]) => {
+      if (!this.isClosed && ticket === this.subjectsTicket) Global.currentSubjectList = list;
+    };
     void this.repository.getSubjectList(gradeId, {
       isRefreshCache: true,
       isIgnoreCache: false,
-      cacheData: (list) => {
-        if (!this.isClosed) Global.currentSubjectList = list;
+      cacheData: take,
+      newData: take,
+      onError: () => {
+        if (ticket === this.subjectsTicket) this.later(SUBJECT_RETRY_MS, () => this._fetchSubjectsData());
       },
-      newData: (list) => {
-        if (!this.isClosed) Global.currentSubjectList = list;
-      },
-      onError: () => this.later(SUBJECT_RETRY_MS, () => this._fetchSubjectsData()),
     });
   }
 

@@ -69,7 +69,7 @@ beforeEach(async () => {
   debugLines = [];
   errorLines = [];
   vi.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t)));
-  vi.spyOn(Toast, 'showLoading').mockImplementation(() => {});
+  vi.spyOn(Toast, 'showLoading').mockImplementation(() => Symbol('loading'));
   vi.spyOn(Toast, 'dismiss').mockImplementation(() => {});
   vi.spyOn(Log, 'd').mockImplementation((m) => void debugLines.push(String(m)));
   vi.spyOn(Log, 'e').mockImplementation((m) => void errorLines.push(String(m)));
@@ -136,8 +136,18 @@ describe('requestTopics result', () => {
     expect(toasts).toEqual(['获取题目列表失败!, 5001, 查询失败']);
   });
 
+  it('a question with a bad field is read leniently and hides none of the others', async () => {
+    answer('GET', '/api/topics', ok({ data: [{ id: 1 }, { id: 2, show_type: '图片', created_time: '昨天' }, 7, { id: 3 }] }));
+    const result = await new HomeRepository().requestTopics('071', 1);
+    expect(result?.data.map((t) => [t.id, t.showType, t.createdTime])).toEqual([
+      ['1', null, null],
+      ['2', null, null],
+      ['3', null, null],
+    ]);
+    expect(toasts).toEqual([]);
+  });
+
   it.each([
-    ['a question of the wrong type', { data: [{ id: 1 }, { id: 2, status: '1' }] }],
     ['no list under data', { data: 'none' }],
   ])('%s gives null with a message instead of an error', async (_name, body) => {
     answer('GET', '/api/topics', ok(body));

@@ -1,6 +1,6 @@
 // Every service call of the home area: grades, subjects, banners, the study summary, and the
 // filed questions and papers that the question list and paper screens use.
-import { RefreshRepository, RefreshResult } from '../../mvvm/RefreshRepository.ts';
+import { convertItems, RefreshRepository, RefreshResult } from '../../mvvm/RefreshRepository.ts';
 import type { ResponsResult } from '../../net/NetManager.ts';
 import { encodeJson, isJsonObject } from '../../store/json.ts';
 import { Store } from '../../store/Store.ts';
@@ -180,7 +180,7 @@ export class HomeRepository extends RefreshRepository {
     const list = isJsonObject(r.data) ? r.data.data : undefined;
     const models = this.convert(label, true, () => {
       if (!Array.isArray(list)) throw new TypeError('"data": expected a list of questions');
-      return list.map((item) => TopicModel.fromJson(item));
+      return convertItems(label, list, (item) => TopicModel.fromJson(item));
     });
     return models ? new RefreshResult(r.noMore, models) : null;
   }

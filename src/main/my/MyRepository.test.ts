@@ -31,7 +31,7 @@ beforeEach(async () => {
   NetManager.reset();
   Global.spf = (await openFakePreferences()).handle;
   vi.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t)));
-  vi.spyOn(Toast, 'showLoading').mockImplementation(() => void loading++);
+  vi.spyOn(Toast, 'showLoading').mockImplementation(() => (loading++, Symbol('loading')));
   vi.spyOn(Toast, 'dismiss').mockImplementation(() => {});
   vi.spyOn(Log, 'e').mockImplementation((m) => void errors.push(String(m)));
 });

@@ -21,8 +21,12 @@ beforeEach(() => {
   overlay = [];
   popup.alert.mockReset();
   popup.sheet.mockReset();
-  vi.spyOn(Toast, 'showLoading').mockImplementation((o) => void overlay.push(`loading:${o?.text ?? ''}`));
-  vi.spyOn(Toast, 'dismiss').mockImplementation(() => void overlay.push('dismiss'));
+  vi.spyOn(Toast, 'showLoading').mockImplementation((o) => {
+    overlay.push(`loading:${o?.text ?? ''}`);
+    return Symbol('loading');
+  });
+  vi.spyOn(Toast, 'dismissLoading').mockImplementation((handle) => void (handle != null && overlay.push('dismiss')));
+  vi.spyOn(Toast, 'dismiss').mockImplementation(() => void overlay.push('dismiss all'));
   vi.spyOn(Toast, 'showInfo').mockImplementation((t) => void overlay.push(`info:${t}`));
   vi.spyOn(Toast, 'show').mockImplementation((t) => void overlay.push(`show:${t}`));
 });

@@ -58,14 +58,14 @@ export class OutsideBinder {
   bind(kind: OutsideKind): void {
     if (this.running) return;
     this.running = true;
-    Toast.showLoading({ text: BINDING_TEXT });
+    const loading = Toast.showLoading({ text: BINDING_TEXT });
     const onFailure = () => {
-      Toast.dismiss();
+      Toast.dismissLoading(loading);
       this.running = false;
     };
     const repository = this.provider.repository;
     const send = async (request: () => Promise<boolean>) => {
-      Toast.dismiss();
+      Toast.dismissLoading(loading);
       try {
         if (await request()) await this.provider.refresh();
       } finally {

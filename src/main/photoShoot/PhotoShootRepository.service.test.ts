@@ -10,7 +10,7 @@ const toasts: string[] = [];
 vi.mock('../../utils/Toast.ts', () => {
   const none = () => {};
   return {
-    Toast: { show: (t?: string | null) => void (t != null && toasts.push(t)), showLoading: none, showError: none, showInfo: none, dismiss: none },
+    Toast: { show: (t?: string | null) => void (t != null && toasts.push(t)), showLoading: none, showError: none, showInfo: none, dismiss: none, dismissLoading: none },
     showActionSheet: async () => -1,
   };
 });

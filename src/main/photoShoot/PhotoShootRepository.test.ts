@@ -74,7 +74,7 @@ beforeEach(() => {
   debugLines = [];
   loading = 0;
   vi.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t)));
-  vi.spyOn(Toast, 'showLoading').mockImplementation(() => void (loading += 1));
+  vi.spyOn(Toast, 'showLoading').mockImplementation(() => ((loading += 1), Symbol('loading')));
   vi.spyOn(Toast, 'dismiss').mockImplementation(() => {});
   vi.spyOn(Log, 'd').mockImplementation((m) => void debugLines.push(String(m)));
   vi.spyOn(Log, 'e').mockImplementation(() => {});

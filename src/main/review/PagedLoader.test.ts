@@ -31,6 +31,7 @@ describe('paged loading', () => {
     ['a failed page 2 steps back and is asked again', 25, ['reload', 'more', 'more'], [2], { shown: 20, page: 2, footer: 'idle', asked: [1, 2, 2] }],
     ['a reload after more pages shows page 1 again', 25, ['reload', 'more', 'more', 'reload'], [], { shown: 10, page: 1, footer: 'idle', asked: [1, 2, 3, 1] }],
     ['no items: empty after the first answer', 0, ['reload'], [], { shown: 0, page: 1, footer: 'noMore', asked: [1] }],
+    ['a failed page 2 ends the pull as failed, keeping page 1', 25, ['reload', 'more'], [2], { shown: 10, page: 1, footer: 'failed', asked: [1, 2] }],
   ])('%s', async (_name, total, steps, failPages, expected) => {
     const { asked, fetch } = source(total, failPages);
     const controller = new RefreshController();
@@ -70,10 +71,41 @@ describe('paged loading', () => {
   });
 
   it.each([
-    ['before any answer', false, 0, ViewState.loading],
-    ['no papers', true, 0, ViewState.empty],
-    ['papers', true, 3, ViewState.success],
-  ])('history state %s', (_name, loaded, count, state) => {
-    expect(historyViewState({ loaded, items: Array.from({ length: count }) })).toBe(state);
+    ['before any answer', false, false, 0, ViewState.loading],
+    ['after a failed first page', false, true, 0, ViewState.error],
+    ['no papers', true, false, 0, ViewState.empty],
+    ['papers', true, false, 3, ViewState.success],
+    ['papers, then a failed page', true, true, 3, ViewState.success],
+  ])('history state %s', (_name, loaded, failed, count, state) => {
+    expect(historyViewState({ loaded, failed, items: Array.from({ length: count }) })).toBe(state);
+  });
+
+  it('a failed first page shows the error view; its retry shows loading, then the papers', async () => {
+    const { fetch } = source(3, [1]);
+    const controller = new RefreshController();
+    const loader = new PagedLoader(fetch, controller);
+    const states: ViewState[] = [];
+    loader.subscribe(() => states.push(historyViewState(loader)));
+    await loader.load({ reload: true });
+    expect(historyViewState(loader)).toBe(ViewState.error);
+    await loader.load({ reload: true });
+    expect(states).toEqual([ViewState.error, ViewState.loading, ViewState.success]);
+  });
+
+  it('a request that throws is a failed page, not a pull left spinning', async () => {
+    const controller = new RefreshController();
+    const loader = new PagedLoader<number>(() => Promise.reject(new Error('offline')), controller);
+    controller.beginLoad();
+    expect(await loader.load()).toBe(false);
+    expect(controller.footerStatus).toBe('failed');
+    expect(loader.failed).toBe(true);
+  });
+
+  it('pages that overlap keep one row per key', async () => {
+    const pages: Record<number, number[]> = { 1: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 2: [6, 7, 8, 9, 10, 11, 12, 13, 14, 14] };
+    const loader = new PagedLoader(async (page) => pages[page] ?? [], new RefreshController(), 10, (n) => String(n));
+    await loader.load({ reload: true });
+    await loader.load();
+    expect(loader.items).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
   });
 });

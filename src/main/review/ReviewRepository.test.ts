@@ -80,7 +80,7 @@ beforeEach(async () => {
   debugLines = [];
   loading = 0;
   vi.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t)));
-  vi.spyOn(Toast, 'showLoading').mockImplementation(() => void (loading += 1));
+  vi.spyOn(Toast, 'showLoading').mockImplementation(() => ((loading += 1), Symbol('loading')));
   vi.spyOn(Toast, 'dismiss').mockImplementation(() => {});
   vi.spyOn(Log, 'd').mockImplementation((m) => void debugLines.push(String(m)));
   vi.spyOn(Log, 'e').mockImplementation(() => {});
@@ -122,12 +122,36 @@ describe('paper list', () => {
 
   it.each([
     ['a failure', fail(500, '5001', '查询失败'), '获取复习列表数据失败!, 5001, 查询失败'],
-    ['a paper of the wrong type', ok({ data: [paper({ topic_num: '3' })] }), '数据类型转换错误！ (111114)'],
     ['no list under "data"', ok({ data: {} }), '数据类型转换错误！ (111114)'],
   ])('%s gives null and toasts', async (_name, a, toast) => {
     answer('GET', '/api/papers', a);
     expect(await repo().requestReviewList('071', 1)).toBeNull();
     expect(toasts).toEqual([toast]);
+  });
+});
+
+describe('a page with bad papers', () => {
+  const T = dayjs(1709856000 * 1000).format('YYYY-MM-DD HH:mm');
+  // Each paper is read on its own: a bad field reads as missing, a paper that is no record is
+  // left out, and the others all stay.
+  it.each<[string, unknown, { ids: (string | null)[]; times: string[]; counts: number[] }]>([
+    ['a text creation time', { id: 2, name: '卷2', created_time: '昨天' }, { ids: ['9001', '2', '9003'], times: [T, '--', T], counts: [3, 0, 3] }],
+    ['a count as digits', { id: 2, topic_num: '5', created_time: 1709856000 }, { ids: ['9001', '2', '9003'], times: [T, T, T], counts: [3, 5, 3] }],
+    ['a count as words', { id: 2, topic_num: '很多', created_time: 1709856000 }, { ids: ['9001', '2', '9003'], times: [T, T, T], counts: [3, 0, 3] }],
+    ['no record at all', 'x', { ids: ['9001', '9003'], times: [T, T], counts: [3, 3] }],
+  ])('%s', async (_name, bad, expected) => {
+    answer('GET', '/api/papers', ok({ data: [paper(), bad, paper({ id: 9003 })] }));
+    const r = await repo().requestReviewList('071', 1);
+    expect(r?.data.map((p) => p.id)).toEqual(expected.ids);
+    expect(r?.data.map((p) => p.timeStr)).toEqual(expected.times);
+    expect(r?.data.map((p) => p.topicNum)).toEqual(expected.counts);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a question of a paper with a field of the wrong type still shows', async () => {
+    answer('GET', '/api/papers/7/topics', ok([{ id: 1 }, { id: 2, show_type: [] }, { id: 3 }]));
+    const r = await repo().requestReviewTopicsList('7', 1, 10);
+    expect(r?.data.map((t) => [t.id, t.showType])).toEqual([['1', null], ['2', null], ['3', null]]);
   });
 });
 
@@ -338,9 +362,9 @@ describe('review models', () => {
     expect(ReviewListItemModel.fromJson({ topic_num: 100, correct_num: 57 }).scores).toBe(56);
   });
 
-  it('a paper without tags has none, and its time is the epoch', () => {
+  it('a paper without tags has none, and its time reads as missing', () => {
     const m = ReviewListItemModel.fromJson({ id: 1 });
     expect(m.tags).toEqual([]);
-    expect(m.timeStr).toBe(dayjs(0).format('YYYY-MM-DD HH:mm'));
+    expect(m.timeStr).toBe('--');
   });
 });

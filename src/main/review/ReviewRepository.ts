@@ -1,7 +1,7 @@
 // The review area's service calls: the paged paper list, a paper's questions, rename, delete,
 // hand-in of marks, the paper file download, the stored settings and the grade's tag list.
 import { Global } from '../../common/Global.ts';
-import { RefreshRepository, RefreshResult } from '../../mvvm/RefreshRepository.ts';
+import { convertItems, RefreshRepository, RefreshResult } from '../../mvvm/RefreshRepository.ts';
 import { encodeJson, isJsonObject } from '../../store/json.ts';
 import { FileUtils } from '../../store/FileUtils.ts';
 import { Store } from '../../store/Store.ts';
@@ -88,7 +88,7 @@ export class ReviewRepository extends RefreshRepository {
     const models = convertResult(this, label, true, () => {
       const list = isJsonObject(r.data) ? r.data.data : undefined;
       if (!Array.isArray(list)) throw new TypeError('"data": expected a list of papers');
-      return list.map((item) => {
+      return convertItems(label, list, (item) => {
         const m = ReviewListItemModel.fromJson(item);
         // The list shows the creation day only.
         if (m.createdTimeText != null) m.createdTimeText = Utils.formatDateMs(m.createdTimeText);
@@ -111,7 +111,7 @@ export class ReviewRepository extends RefreshRepository {
     if (!r.isSuccess) return null;
     const models = convertResult(this, label, true, () => {
       if (!Array.isArray(r.data)) throw new TypeError('expected a list of questions');
-      return r.data.map((item) => TopicModel.fromJson(item));
+      return convertItems(label, r.data, (item) => TopicModel.fromJson(item));
     });
     return models ? new RefreshResult(r.noMore, models) : null;
   }

@@ -112,6 +112,13 @@ export class RefreshController {
     this.set(this._headerStatus, 'idle');
   }
 
+  /** Ends a load: failed (the same page is asked again by the next pull-up), the last page, or done. */
+  endLoad({ failed = false, noMore = false }: { failed?: boolean; noMore?: boolean }): void {
+    if (failed) this.loadFailed();
+    else if (noMore) this.loadNoData();
+    else this.loadComplete();
+  }
+
   loadNoData(): void {
     this.set(this._headerStatus, 'noMore');
   }

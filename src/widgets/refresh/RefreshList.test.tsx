@@ -71,7 +71,21 @@ describe('RefreshList loading more', () => {
     expect(controller.footerStatus).toBe('idle');
   });
 
-  it('a failed load marks the footer failed and the next pull-up tries again', async () => {
+  // A failed load waits for the next pull; what is left of the failed pull asks nothing.
+  it.each<[string, (el: HTMLElement) => void, number]>([
+    ['more scrolling at the end of the failed pull', (el) => fireEvent.scroll(el), 1],
+    ['the failed pull\'s finger lifting', (el) => fireEvent.touchEnd(el), 1],
+    ['a new touch pulling up', (el) => {
+      fireEvent.touchStart(el);
+      fireEvent.touchEnd(el);
+    }, 2],
+    ['leaving the end and coming back', (el) => {
+      layout(el, { scrollHeight: 2000, clientHeight: 800, scrollTop: 600 });
+      fireEvent.scroll(el);
+      layout(el, { scrollHeight: 2000, clientHeight: 800, scrollTop: 1200 });
+      fireEvent.scroll(el);
+    }, 2],
+  ])('a failed load marks the footer failed; after it, %s', async (_name, then, loads) => {
     const controller = new RefreshController();
     const onLoading = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(undefined);
     list(controller, onLoading);
@@ -80,11 +94,11 @@ describe('RefreshList loading more', () => {
     await flush();
     await flush();
     expect(controller.footerStatus).toBe('failed');
-    fireEvent.touchEnd(scroller());
+    then(scroller());
     await flush();
     await flush();
-    expect(onLoading).toHaveBeenCalledTimes(2);
-    expect(controller.footerStatus).toBe('idle');
+    expect(onLoading).toHaveBeenCalledTimes(loads);
+    expect(controller.footerStatus).toBe(loads === 2 ? 'idle' : 'failed');
   });
 
   it('hides the footer while the list does not fill its viewport', async () => {

@@ -130,13 +130,21 @@ export function RefreshList({ controller, enablePullDown = true, enablePullUp = 
     [controller, refresh],
   );
 
-  const checkLoad = useCallback(() => {
+  // After a failed load the list waits for the next pull: a new touch, a wheel turn, or leaving
+  // the end and coming back; the rest of the failed pull's scrolling asks nothing.
+  const pulledAgain = useRef(true);
+  const checkLoad = useCallback((event?: { type: string }) => {
     const { enablePullUp: on, onLoading: load, config: cfg } = latest.current;
     const el = scroller.current;
     if (!on || !load || !el) return;
     if (controller.footerStatus === 'noMore' || controller.isLoading || controller.isRefreshing) return;
     if (cfg.hideFooterWhenNotFull && !isFull()) return;
-    if (el.scrollTop + el.clientHeight < el.scrollHeight - cfg.footerTriggerDistance) return;
+    const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - cfg.footerTriggerDistance;
+    if (controller.footerStatus === 'failed' && !pulledAgain.current) {
+      if (!atEnd || event?.type === 'wheel') pulledAgain.current = true;
+      if (!pulledAgain.current || !atEnd) return;
+    }
+    if (!atEnd) return;
     controller.markCanLoad();
     // One frame in "can load" (the haptic tap), then the load itself.
     setTimeout(() => {
@@ -152,7 +160,12 @@ export function RefreshList({ controller, enablePullDown = true, enablePullUp = 
         },
       );
     }, 0);
+    pulledAgain.current = false;
   }, [controller, isFull]);
+
+  const armPull = useCallback(() => {
+    pulledAgain.current = true;
+  }, []);
 
   const content = (
     <>
@@ -166,7 +179,7 @@ export function RefreshList({ controller, enablePullDown = true, enablePullUp = 
   );
 
   return (
-    <div ref={scroller} className={['qm-refresh-list', className ?? ''].filter(Boolean).join(' ')} style={style} onScroll={checkLoad} onTouchEnd={checkLoad} onWheel={checkLoad}>
+    <div ref={scroller} className={['qm-refresh-list', className ?? ''].filter(Boolean).join(' ')} style={style} onScroll={checkLoad} onTouchStart={armPull} onTouchEnd={checkLoad} onWheel={checkLoad}>
       {enablePullDown && (
         <div className="qm-refresh-animated-head" data-testid="refresh-animated-header" aria-hidden={!animated} style={{ height: animated ? headerHeight : 0 }}>
           {animated && config.header(controller.headerStatus)}

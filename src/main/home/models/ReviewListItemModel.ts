@@ -18,8 +18,8 @@ export class ReviewListItemModel {
   createdTimeText: string | null = null;
   /** 1 assembled by hand, 2 automatic. */
   action = 0;
-  /** Unix seconds. */
-  createdTime = 0;
+  /** Unix seconds; null when missing or unreadable. */
+  createdTime: number | null = null;
   tags: string[] = [];
 
   static fromJson(value: unknown): ReviewListItemModel {
@@ -37,7 +37,7 @@ export class ReviewListItemModel {
     m.scores = m.topicNum === 0 ? 0 : Math.trunc((m.correctNum / m.topicNum) * 100);
     m.createdTimeText = asText(json.created_time);
     m.action = asInt(json.action, 'action') ?? 0;
-    m.createdTime = asInt(json.created_time, 'created_time') ?? 0;
+    m.createdTime = asInt(json.created_time, 'created_time');
     const tags = json['tags'];
     m.tags = Array.isArray(tags) ? tags.map((t) => (t == null ? '' : typeof t === 'string' ? t : String(t))) : [];
     return m;
@@ -45,6 +45,7 @@ export class ReviewListItemModel {
 
   /** The creation time as local "yyyy-MM-dd HH:mm"; "--" when it cannot be formatted. */
   get timeStr(): string {
+    if (this.createdTime == null) return '--';
     const day = dayjs(this.createdTime * 1000);
     return day.isValid() ? day.format('YYYY-MM-DD HH:mm') : '--';
   }

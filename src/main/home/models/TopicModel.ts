@@ -4,6 +4,9 @@ import { CorrectionStatus, correctionStatusFromWire, correctionStatusToWire } fr
 import { TopicViewObject } from './TopicViewObject.ts';
 
 /** One filed wrong question as the service returns it. */
+/** The id that makes a question one row of a list. */
+export const topicRowId = (model: TopicModel): string | null => model.id;
+
 export class TopicModel {
   id: string | null = null;
   /** The question's code; its id when the service sends none. */

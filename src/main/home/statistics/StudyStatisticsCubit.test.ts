@@ -173,6 +173,10 @@ describe('figures', () => {
     [[1, 1, 2], [25, 25, 50]],
     [[1, 1, 1], [33, 33, 33]],
     [[0, 0, 0], [0, 0, 0]],
+    // Figures no sane answer gives still read as a percentage, never "NaN" or "Infinity".
+    [[1e308, 1e308, 1], [0, 0, 0]],
+    [[Number.NaN, 1, 1], [0, 0, 0]],
+    [[-5, 5, 5], [0, 100, 100]],
   ])('counts %j show %j percent', (counts, percents) => {
     const total = counts.reduce((a, b) => a + b, 0);
     expect(counts.map((c) => percentOf(c, total))).toEqual(percents);
@@ -185,6 +189,10 @@ describe('figures', () => {
     ['"2021-03" with 7.5', point('2021-03', 7.5), { month: 3, sales: 0 }],
     ['no month and no effort', point(null, null), { month: 0, sales: 0 }],
     ['"2021-ab" with true', point('2021-ab', true), { month: 0, sales: 0 }],
+    ['"2021-04" with 1e308', point('2021-04', 1e308), { month: 4, sales: 0 }],
+    ['"2021-05" with -3', point('2021-05', -3), { month: 5, sales: 0 }],
+    ['"2021-06" with "-3"', point('2021-06', '-3'), { month: 6, sales: 0 }],
+    ['"2021-07" with "99999999999"', point('2021-07', '99999999999'), { month: 7, sales: 0 }],
   ])('draws a point of %s', (_name, p, drawn) => {
     expect(summaryChartPoints([p])).toEqual([drawn]);
   });

@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import { Global } from '../../../common/Global.ts';
 import { Cubit } from '../../../mvvm/Cubit.ts';
 import { systemClock, type Clock } from '../../my/models/clock.ts';
-import type { TopicStatisticsModel, TopicStatisticsModelLineChart } from '../../my/models/TopicStatisticsModel.ts';
+import { saneCount, type TopicStatisticsModel, type TopicStatisticsModelLineChart } from '../../my/models/TopicStatisticsModel.ts';
 import { MyRepository } from '../../my/MyRepository.ts';
 
 export enum StudyStatisticsType {
@@ -62,11 +62,14 @@ function wholeNumber(text: string): number | null {
   return /^[+-]?\d+$/.test(text.trim()) ? parseInt(text, 10) : null;
 }
 
-/** The point's value in its text form read as a whole number; 0 when it is not one (absent, fractional). */
+/**
+ * The point's value in its text form read as a whole number; 0 when it is not one (absent,
+ * fractional) or not a sane count (negative, absurdly large).
+ */
 function textAsInt(value: unknown): number {
   if (value === null || value === undefined) return 0;
-  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
-  if (typeof value === 'string') return wholeNumber(value) ?? 0;
+  if (typeof value === 'number') return Number.isInteger(value) ? (saneCount(value) ?? 0) : 0;
+  if (typeof value === 'string') return saneCount(wholeNumber(value)) ?? 0;
   return 0;
 }
 
@@ -78,9 +81,10 @@ export function summaryChartPoints(lineChart: readonly TopicStatisticsModelLineC
   });
 }
 
-/** count * 100 / total without the fraction; 0 for no total. */
+/** count * 100 / total without the fraction, within 0..100; 0 for no total or no sane figures. */
 export function percentOf(count: number, total: number): number {
-  return total > 0 ? Math.trunc((count * 100) / total) : 0;
+  if (!Number.isFinite(count) || !Number.isFinite(total) || total <= 0 || count <= 0) return 0;
+  return Math.min(100, Math.trunc((count * 100) / total));
 }
 
 export class StudyStatisticsCubit extends Cubit<StudyStatisticsState> {

@@ -122,8 +122,8 @@ export function TopicListPage({ title, code, confirmDatas, editPaperId }: TopicL
   const pullUp = async () => {
     Log.d('_onLoading....');
     await model.onLoad();
-    if (model.noMore) controller.loadNoData();
-    else controller.loadComplete();
+    // A failed page keeps the cards and is asked again by the next pull-up.
+    controller.endLoad({ failed: model.loadFailed, noMore: model.noMore });
   };
 
   const onSelected = (choice: DropMenuChoice) => {

@@ -103,10 +103,22 @@ describe('paging', () => {
     home.answers.push({ ok: false }, page([3], 3));
     await model.onLoad();
     expect(model.page).toBe(1);
+    expect(model.loadFailed).toBe(true);
     expect(ids(model)).toEqual(['1', '2']);
     await model.onLoad();
     expect(home.lastQuery.page).toBe(2);
+    expect(model.loadFailed).toBe(false);
     expect(ids(model)).toEqual(['1', '2', '3']);
+  });
+
+  it('pages that overlap show each question once, also after a local refresh', async () => {
+    const model = await loaded('07102', page([1, 2, 3, 3], 3));
+    home.answers.push(page([2, 3, 4, 5], 3), page([5, 6], 3));
+    await model.onLoad();
+    await model.onLoad();
+    expect(ids(model)).toEqual(['1', '2', '3', '4', '5', '6']);
+    model.refreshLocal();
+    expect(ids(model)).toEqual(['1', '2', '3', '4', '5', '6']);
   });
 
   it.each([

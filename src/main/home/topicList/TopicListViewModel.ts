@@ -2,7 +2,7 @@
 // grade, keeps the filter, and runs the list's modes (browse, three selecting modes, and the
 // confirmation of a paper).
 import { Global } from '../../../common/Global.ts';
-import { RefreshViewModel } from '../../../mvvm/RefreshViewModel.ts';
+import { RefreshViewModel, uniqueBy } from '../../../mvvm/RefreshViewModel.ts';
 import { ViewState } from '../../../mvvm/ViewModel.ts';
 import { bus, Event } from '../../../utils/EventBus.ts';
 import { parseGradeCode, parseSubjectCode } from '../../../utils/StringExt.ts';
@@ -12,7 +12,7 @@ import { PhotoShootRepository } from '../../photoShoot/PhotoShootRepository.ts';
 import { HomeRepository, type TopicQuery } from '../HomeRepository.ts';
 import type { ReviewListItemModel } from '../models/ReviewListItemModel.ts';
 import type { ScreenModelItem } from '../models/ScreenModelItem.ts';
-import type { TopicModel } from '../models/TopicModel.ts';
+import { topicRowId, type TopicModel } from '../models/TopicModel.ts';
 import { TopicViewObject } from '../models/TopicViewObject.ts';
 import { warmSubjectHtml } from './htmlWarmup.ts';
 
@@ -129,6 +129,10 @@ export class TopicListViewModel extends RefreshViewModel<HomeRepository, TopicVi
     return Global.appManager?.homeRepository ?? new HomeRepository();
   }
 
+  protected override rowId(vo: TopicViewObject): string | null {
+    return topicRowId(vo.model);
+  }
+
   /** Typesets the HTML of the first screen's questions; those of later pages the list typesets itself. */
   protected warmHtml(sources: (string | null)[]): Promise<void> {
     return warmSubjectHtml(sources);
@@ -214,11 +218,12 @@ export class TopicListViewModel extends RefreshViewModel<HomeRepository, TopicVi
       this.setViewState(ViewState.error);
       return;
     }
-    await this.warmHtml(result.data.map((m) => m.question));
-    this.topicModels = [...result.data];
+    const models = uniqueBy(result.data, topicRowId);
+    await this.warmHtml(models.map((m) => m.question));
+    this.topicModels = models;
     this.noMore = result.noMore;
-    this.list = subjectViewModelWithList(result.data);
-    this.setViewState(result.data.length > 0 ? ViewState.success : ViewState.empty);
+    this.list = subjectViewModelWithList(models);
+    this.setViewState(models.length > 0 ? ViewState.success : ViewState.empty);
   }
 
   override async onLoad(): Promise<void> {
@@ -231,8 +236,10 @@ export class TopicListViewModel extends RefreshViewModel<HomeRepository, TopicVi
       return;
     }
     this.noMore = result.noMore;
-    this.topicModels = [...(this.topicModels ?? []), ...result.data];
-    this.addDataDource(subjectViewModelWithList(result.data));
+    // Pages that overlap repeat questions: each stays one row.
+    const added = uniqueBy(result.data, topicRowId, this.topicModels ?? []);
+    this.topicModels = [...(this.topicModels ?? []), ...added];
+    this.addDataDource(subjectViewModelWithList(added));
     this.notifyListeners();
   }
 

@@ -66,8 +66,7 @@ function Results({ model, controller }: { model: TopicSearchVewMdel; controller:
       onLoading={async () => {
         Log.d('_onLoading....');
         await model.onLoad();
-        if (model.noMore) controller.loadNoData();
-        else controller.loadComplete();
+        controller.endLoad({ failed: model.loadFailed, noMore: model.noMore });
       }}
     >
       {list.map((vo, i) => (

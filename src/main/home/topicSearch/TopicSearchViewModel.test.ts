@@ -46,6 +46,19 @@ describe('TopicSearchVewMdel', () => {
     if (answer.ok) expect(home.lastQuery.subject_code).toBe('07102');
   });
 
+  it('pages that overlap show each question once, also after a local redraw; a failed page is asked again', async () => {
+    const m = new TopicSearchVewMdel(null);
+    home.answers.push(page([1, 2, 2, 3], 3), { ok: false }, page([3, 4], 3));
+    await m.search('x');
+    await m.onLoad();
+    expect([m.page, m.loadFailed]).toEqual([1, true]);
+    await m.onLoad();
+    expect([home.lastQuery.page, m.loadFailed]).toEqual([2, false]);
+    expect(ids(m)).toEqual(['1', '2', '3', '4']);
+    m.refreshLocal();
+    expect(ids(m)).toEqual(['1', '2', '3', '4']);
+  });
+
   it('a second search replaces the results with its own first page', async () => {
     const m = new TopicSearchVewMdel(null);
     home.answers.push(page([1, 2], 1), page([7], 1));

@@ -1,10 +1,10 @@
 // Question search: the typed text is sent as the keyword, the results come ten a page.
 import { Global } from '../../../common/Global.ts';
-import { RefreshViewModel } from '../../../mvvm/RefreshViewModel.ts';
+import { RefreshViewModel, uniqueBy } from '../../../mvvm/RefreshViewModel.ts';
 import { ViewState } from '../../../mvvm/ViewModel.ts';
 import { Log } from '../../../utils/Log.ts';
 import { HomeRepository } from '../HomeRepository.ts';
-import type { TopicModel } from '../models/TopicModel.ts';
+import { topicRowId, type TopicModel } from '../models/TopicModel.ts';
 import type { TopicViewObject } from '../models/TopicViewObject.ts';
 
 export class TopicSearchVewMdel extends RefreshViewModel<HomeRepository, TopicViewObject> {
@@ -47,10 +47,10 @@ export class TopicSearchVewMdel extends RefreshViewModel<HomeRepository, TopicVi
       this.setViewState(ViewState.error);
       return;
     }
-    this.topicModels = [...result.data];
+    this.topicModels = uniqueBy(result.data, topicRowId);
     this.noMore = result.noMore;
-    this.list = result.data.map((m) => m.asVO);
-    this.setViewState(result.data.length === 0 ? ViewState.empty : ViewState.success);
+    this.list = this.topicModels.map((m) => m.asVO);
+    this.setViewState(this.topicModels.length === 0 ? ViewState.empty : ViewState.success);
   }
 
   override async onLoad(): Promise<void> {
@@ -63,8 +63,9 @@ export class TopicSearchVewMdel extends RefreshViewModel<HomeRepository, TopicVi
       return;
     }
     this.noMore = result.noMore;
-    this.topicModels = [...this.topicModels, ...result.data];
-    this.addDataDource(result.data.map((m) => m.asVO));
+    const added = uniqueBy(result.data, topicRowId, this.topicModels);
+    this.topicModels = [...this.topicModels, ...added];
+    this.addDataDource(added.map((m) => m.asVO));
     this.notifyListeners();
   }
 

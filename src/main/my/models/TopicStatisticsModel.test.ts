@@ -27,7 +27,7 @@ describe('TopicStatisticsModel.fromJson', () => {
     ['missing fields', '{}', { topicNum: null, correctNum: null, errorNum: null, strive: null, surpass: null }],
     ['null fields', '{"topic_num":null,"strive":null,"surpass":null}', { topicNum: null, correctNum: null, errorNum: null, strive: null, surpass: null }],
     ['wrong-typed counts', '{"topic_num":"9","correct_num":true,"error_num":{},"strive":[1],"surpass":"12%"}', { topicNum: null, correctNum: null, errorNum: null, strive: null, surpass: '12%' }],
-    ['negative fractions', '{"topic_num":-2.9}', { topicNum: -2, correctNum: null, errorNum: null, strive: null, surpass: null }],
+    ['a negative count, read as none', '{"topic_num":-2.9}', { topicNum: null, correctNum: null, errorNum: null, strive: null, surpass: null }],
   ])('reads %s, counts cut to integers', (_name, text, fields) => {
     const m = read(text);
     expect({ topicNum: m.topicNum, correctNum: m.correctNum, errorNum: m.errorNum, strive: m.strive, surpass: m.surpass }).toEqual(fields);
@@ -91,5 +91,31 @@ describe('TopicStatisticsModel.fromJson', () => {
     expect(encodeJson(read('{"line_chart":[{"month":"2021-03","strive":2}]}').toJson().get('line_chart'))).toBe(
       '[{"topic_num":null,"correct_num":null,"error_num":null,"month":"2021-03","strive":2}]',
     );
+  });
+});
+
+describe('counts', () => {
+  // Counts are whole numbers from 0 to a sane maximum; anything else reads as none (shown as 0).
+  it.each<[string, unknown, number | null]>([
+    ['a count', 12, 12],
+    ['a fraction, cut', 12.7, 12],
+    ['zero', 0, 0],
+    ['the largest sane count', 1_000_000, 1_000_000],
+    ['a negative', -3, null],
+    ['an absurd size', 1e308, null],
+    ['one past the maximum', 1_000_001, null],
+    ['a text', '12', null],
+    ['NaN', Number.NaN, null],
+  ])('%s', (_name, value, read) => {
+    const m = TopicStatisticsModel.fromJson({
+      topic_num: value,
+      correct_num: value,
+      error_num: value,
+      strive: value,
+      subjects: { '07102': { code: '07102', no_skilled_num: value, little_skilled_num: value, large_skilled_num: value, all_skilled_num: value } },
+    });
+    const subject = m.subjects.get('07102')!;
+    expect([m.topicNum, m.correctNum, m.errorNum, m.strive]).toEqual([read, read, read, read]);
+    expect([subject.noSkilledNum, subject.littleSkilledNum, subject.largeSkilledNum, subject.allSkilledNum]).toEqual([read, read, read, read]);
   });
 });

@@ -44,10 +44,20 @@ function member(entries: Entries, key: string): unknown {
   return entries.find(([k]) => k === key)?.[1];
 }
 
-/** A count: any number cut to an integer; absent, null or any other type reads as none. */
-function count(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+/** No pupil files this many questions or effort points; a larger value is a broken answer. */
+export const MAX_COUNT = 1_000_000;
+
+/**
+ * A count: a number cut to an integer when it lies in 0..MAX_COUNT; absent, null, another type,
+ * a negative, an infinite or an absurdly large value reads as none (shown as 0).
+ */
+export function saneCount(value: unknown): number | null {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  const n = Math.trunc(value);
+  return n >= 0 && n <= MAX_COUNT ? n : null;
 }
+
+const count = saneCount;
 
 /** Null when absent; a text as it is; other values in their JSON text form. */
 function text(value: unknown): string | null {

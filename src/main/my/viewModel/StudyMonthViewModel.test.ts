@@ -147,4 +147,8 @@ describe('LearningSummaryViewModel', () => {
     ]);
     expect(reportChartPoints(null)).toEqual([]);
   });
+
+  it('draws an effort value below 0 or of an absurd size as 0', () => {
+    expect(reportChartPoints([point('2021-01', -4), point('2021-02', 1e308)]).map((p) => p.sales)).toEqual([0, 0]);
+  });
 });

@@ -126,14 +126,14 @@ function AdjustmentBody({ model, callback }: { model: PhotoAdjustmentViewModel; 
       return;
     }
     busy.current = true;
-    Toast.showLoading();
+    const loading = Toast.showLoading();
     let opened = false;
     try {
       const flat = await flattenIfNeeded();
       const edited = flat ?? model.editedPicture();
       if (!edited) {
         Log.e('点击继续按钮, 获取编辑图片出错, file is null');
-        Toast.dismiss();
+        Toast.dismissLoading(loading);
         Toast.show(EDIT_FAILED);
         return;
       }
@@ -144,7 +144,7 @@ function AdjustmentBody({ model, callback }: { model: PhotoAdjustmentViewModel; 
         await fileSystem().writeFile(path, await blobBytes(compressed), { recursive: true });
         Log.d(`>>>>>> 图片路径: ${saved.path}`);
         Log.d(`>>>>>> 压缩前图片: ${saved.size}, 压缩后图片: ${compressed.size},`);
-        Toast.dismiss();
+        Toast.dismissLoading(loading);
         void Nav.push(choiceQuestionStemPage, { arguments: { file: path } });
         opened = true;
       } finally {
@@ -152,7 +152,7 @@ function AdjustmentBody({ model, callback }: { model: PhotoAdjustmentViewModel; 
       }
     } catch (error) {
       Log.e(`点击继续按钮, 获取编辑图片出错, ${error instanceof Error ? error.message : String(error)}`);
-      Toast.dismiss();
+      Toast.dismissLoading(loading);
       Toast.show(EDIT_FAILED);
     } finally {
       if (!opened) busy.current = false;

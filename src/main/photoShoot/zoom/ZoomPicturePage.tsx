@@ -185,9 +185,9 @@ export function ZoomPicturePage({ file, url }: ZoomPicturePageProps): ReactNode 
         return;
       }
       if (saved.current == null) {
-        Toast.showLoading();
+        const loading = Toast.showLoading();
         const ok = await getImageFile();
-        Toast.dismiss();
+        Toast.dismissLoading(loading);
         if (!ok) {
           Toast.show('获取图片失败, 请重试');
           return;

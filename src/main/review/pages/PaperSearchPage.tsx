@@ -25,8 +25,7 @@ function Results({ model, controller }: { model: PaperSearchViewModel; controlle
   const load = async () => {
     Log.d('_onLoading....');
     await model.onLoad();
-    controller.loadComplete();
-    if (model.noMore) controller.loadNoData();
+    controller.endLoad({ failed: model.loadFailed, noMore: model.noMore });
   };
   return (
     <div className="rv-fill" style={{ background: '#F1F1F1', paddingTop: 12 }}>

@@ -26,7 +26,7 @@ describe('print sorting', () => {
   });
 
   it('numbers the rows with their mastery and counts, and closes with a refresh after saving', async () => {
-    vi.spyOn(Toast, 'showLoading').mockImplementation(() => {});
+    vi.spyOn(Toast, 'showLoading').mockImplementation(() => Symbol('loading'));
     vi.spyOn(Toast, 'dismiss').mockImplementation(() => {});
     const pop = vi.spyOn(Nav, 'popWithParams').mockImplementation(() => {});
     const questions = [1, 2, 3].map((skilled) => new TopicModel({ topicId: String(skilled), skilled, correctNum: skilled, errorNum: 0 }));

@@ -69,9 +69,9 @@ export function PrintSortPage({ subjects }: { subjects: TopicModel[] | null }): 
       Toast.showInfo('没有数据');
       return;
     }
-    Toast.showLoading();
+    const loading = Toast.showLoading();
     await Global.testDelayed();
-    Toast.dismiss();
+    Toast.dismissLoading(loading);
     Nav.popWithParams({ isRefresh: true });
   };
 

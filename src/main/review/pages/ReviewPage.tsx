@@ -100,8 +100,7 @@ export function ReviewPage({ isBack, title, subjectId }: ReviewPageProps): React
   const pullUp = useCallback(async () => {
     Log.d('_onLoading....');
     await model.onLoad();
-    controller.loadComplete();
-    if (model.noMore) controller.loadNoData();
+    controller.endLoad({ failed: model.loadFailed, noMore: model.noMore });
   }, [controller, model]);
 
   /** A pull-down started by the screen itself: the header shows it refreshing until page 1 is in. */

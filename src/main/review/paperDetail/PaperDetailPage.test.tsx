@@ -15,7 +15,7 @@ beforeEach(() => {
   ({ home } = installFakes());
   vi.spyOn(Toast, 'show').mockImplementation(() => {});
   vi.spyOn(Toast, 'showError').mockImplementation(() => {});
-  vi.spyOn(Toast, 'showLoading').mockImplementation(() => {});
+  vi.spyOn(Toast, 'showLoading').mockImplementation(() => Symbol('loading'));
   vi.spyOn(Toast, 'dismiss').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -25,7 +25,7 @@ export function createPaperDetailLoader(repository: ReviewRepository, paperId: s
   return new PagedLoader(async (page) => {
     const result = await repository.requestReviewTopicsList(paperId, page, 10, { isShowLoading: true });
     return result ? result.data.map((topic) => topic.asVO) : null;
-  }, controller);
+  }, controller, 10, (vo) => vo.model.id);
 }
 
 /**
@@ -50,7 +50,7 @@ export function PaperDetailPage({ title, paperId, repository: given }: PaperDeta
   const [repository] = useState(() => given ?? new ReviewRepository());
   const [controller] = useState(() => new RefreshController());
   const [loader] = useState(() => createPaperDetailLoader(repository, paperId ?? '', controller));
-  useSyncExternalStore(loader.subscribe, () => loader.items);
+  useSyncExternalStore(loader.subscribe, () => loader.version);
   const reload = () => void loader.load({ reload: true });
   // Shown at start and back from the background (lifecycle), and again when a covering screen closes.
   useLifecycle({ onResume: reload });

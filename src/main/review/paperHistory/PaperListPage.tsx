@@ -13,24 +13,28 @@ import { RefreshController } from '../../../widgets/refresh/RefreshController.ts
 import { RefreshList } from '../../../widgets/refresh/RefreshList.tsx';
 import type { ReviewListItemModel } from '../models/ReviewListItemModel.ts';
 import { PagedLoader } from '../PagedLoader.ts';
+import { PAGE_SIZE } from '../PageCursor.ts';
 import { ReviewRepository } from '../ReviewRepository.ts';
 import { ReviewRouter } from '../ReviewRouter.tsx';
 import { PaperListItemView } from './PaperListItemView.tsx';
 
-/** Loading until a page first arrives; then success or empty. A failed load changes nothing. */
-export function historyViewState(loader: Pick<PagedLoader<unknown>, 'loaded' | 'items'>): ViewState {
-  if (!loader.loaded) return ViewState.loading;
+/**
+ * Loading until a page first arrives, error when that first page failed (its view retries);
+ * then success or empty. A later failed load keeps what is shown.
+ */
+export function historyViewState(loader: Pick<PagedLoader<unknown>, 'loaded' | 'items' | 'failed'>): ViewState {
+  if (!loader.loaded) return loader.failed ? ViewState.error : ViewState.loading;
   return loader.items.length > 0 ? ViewState.success : ViewState.empty;
 }
 
 export function createPaperHistoryLoader(repository: ReviewRepository, controller: RefreshController): PagedLoader<ReviewListItemModel> {
-  return new PagedLoader(async (page) => (await repository.requestReviewList(Global.combineGradeCode, page))?.data ?? null, controller);
+  return new PagedLoader(async (page) => (await repository.requestReviewList(Global.combineGradeCode, page))?.data ?? null, controller, PAGE_SIZE, (paper) => paper.id);
 }
 
 export function PaperListPage({ repository }: { repository?: ReviewRepository } = {}): ReactNode {
   const [controller] = useState(() => new RefreshController());
   const [loader] = useState(() => createPaperHistoryLoader(repository ?? new ReviewRepository(), controller));
-  useSyncExternalStore(loader.subscribe, () => loader.items);
+  useSyncExternalStore(loader.subscribe, () => loader.version);
   const [reload] = useState(() => (() => void loader.load({ reload: true })) as EventListener);
   // Only this screen's own listeners go when it closes: the home screen listens to the same events.
   useMountLifecycle(

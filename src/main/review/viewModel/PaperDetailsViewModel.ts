@@ -23,6 +23,10 @@ export class PaperDetailsViewModel extends RefreshViewModel<ReviewRepository, To
     return 'PaperDetailsViewModel';
   }
 
+  protected override rowId(topic: TopicModel): string | null {
+    return topic.id;
+  }
+
   override async onInit(): Promise<void> {
     try {
       await this.onRefresh();

@@ -24,6 +24,10 @@ export class PaperSearchViewModel extends RefreshViewModel<ReviewRepository, Rev
     return 'PaperSearchViewModel';
   }
 
+  protected override rowId(paper: ReviewListItemModel): string | null {
+    return paper.id;
+  }
+
   async search(text: string | null | undefined): Promise<boolean> {
     this.keyword = text ?? null;
     Log.d(`搜索试卷: ${text ?? ''}`);
@@ -51,7 +55,7 @@ export class PaperSearchViewModel extends RefreshViewModel<ReviewRepository, Rev
     }
     this.noMore = result.noMore;
     this.refreshDataDource(result.data);
-    this.setViewState(result.data.length === 0 ? ViewState.empty : ViewState.success);
+    this.setViewState(this.list.length === 0 ? ViewState.empty : ViewState.success);
   }
 
   override async onLoad(): Promise<void> {

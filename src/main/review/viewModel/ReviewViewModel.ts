@@ -61,6 +61,10 @@ export class ReviewViewModel extends RefreshViewModel<ReviewRepository, ReviewLi
     return 'ReviewViewModel';
   }
 
+  protected override rowId(paper: ReviewListItemModel): string | null {
+    return paper.id;
+  }
+
   override async onInit(): Promise<void> {
     if (!this.listening) {
       this.listening = true;
@@ -131,7 +135,7 @@ export class ReviewViewModel extends RefreshViewModel<ReviewRepository, ReviewLi
       const papers = result.data.map((p) => this.prepare(p));
       this.noMore = result.noMore;
       this.refreshDataDource(papers);
-      this.setViewState(papers.length === 0 ? ViewState.empty : ViewState.success);
+      this.setViewState(this.list.length === 0 ? ViewState.empty : ViewState.success);
       return true;
     } catch (e) {
       Log.e(`ReviewViewModel: ${e instanceof Error ? e.message : String(e)}`);

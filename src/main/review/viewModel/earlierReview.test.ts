@@ -156,10 +156,20 @@ describe('earlier paper list model', () => {
     const model = await start();
     await model.onLoad();
     expect(model.list).toHaveLength(1);
-    expect(model.page).toBe(1);
+    expect([model.page, model.loadFailed]).toEqual([1, true]);
     await model.onLoad();
     expect(repo.calls.map((c) => c.params.page)).toEqual([1, 2, 2]);
     expect(model.list).toHaveLength(2);
+    expect(model.loadFailed).toBe(false);
+  });
+
+  it('pages that overlap show each paper once', async () => {
+    repo.lastPage = 3;
+    repo.pages = [[paperJson(1), paperJson(2), paperJson(2)], [paperJson(2), paperJson(3)], [paperJson(3), paperJson(1), paperJson(4)]];
+    const model = await start();
+    await model.onLoad();
+    await model.onLoad();
+    expect(model.list.map((p) => p.id)).toEqual(['1', '2', '3', '4']);
   });
 
   it('prepares the chips; deleting the last paper leaves an empty list shown as success', async () => {
@@ -354,6 +364,17 @@ describe('paper search', () => {
     expect(repo.calls[2].params.kw).toBe('期中');
     expect(model.list).toHaveLength(11);
     expect(model.noMore).toBe(true);
+  });
+
+  it('a search whose pages overlap shows each paper once', async () => {
+    Global.currentGradeId = '07';
+    repo.lastPage = 2;
+    repo.pages = [[paperJson(1), paperJson(1), paperJson(2)], [paperJson(2), paperJson(3)]];
+    const model = new PaperSearchViewModel();
+    await model.search('期中');
+    expect(model.list.map((p) => p.id)).toEqual(['1', '2']);
+    await model.onLoad();
+    expect(model.list.map((p) => p.id)).toEqual(['1', '2', '3']);
   });
 });
 
