@@ -102,7 +102,7 @@ describe('hostile question content', () => {
 
     await card.click();
     await top().getByRole('heading', { name: '错题详情' }).waitFor();
-    await top().getByText('解析', { exact: true }).waitFor();
+    await top().locator('.qm-indicator-title', { hasText: '解析' }).waitFor();
     await page.screenshot({ path: '.e2e-artifacts/hostile-details.png' });
     expect(await onTopAtBack()).toBe('back');
     const back = await top().getByRole('button', { name: '返回' }).first().boundingBox();
