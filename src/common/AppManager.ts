@@ -17,6 +17,7 @@ import type { PhotoShootRepository } from '../main/photoShoot/PhotoShootReposito
 import type { MyRepository } from '../main/my/MyRepository.ts';
 import type { UserRepository } from '../repository/UserRepository.ts';
 import type { LoginRepository } from '../login/LoginRepository.ts';
+import { formulaOutput } from '../widgets/formulas.ts';
 
 /** Android: white navigation bar with dark icons under a transparent status bar with dark icons. */
 export const androidSystemUiStyle: Readonly<SystemUiStyle> = Object.freeze({
@@ -131,6 +132,8 @@ export class AppManager implements AuthHost {
     // Requests made before then wait for the frame.
     void this._initNetManager(later);
     void later.then(() => DeviceUtils.init());
+    // How formulas are drawn is settled once, off the first screen's path.
+    void later.then(() => formulaOutput());
     Routes.initRoutes(areas.areaRouters(), { rootPage: areas.rootPage });
     Object.assign(this, areas.createAreaRepositories());
   }
