@@ -128,4 +128,39 @@ describe('WindowedTopicList', () => {
     rerenderWith(items(10).map((item) => ({ ...item, id: `n${item.id}` })));
     expect(texts(container)).toEqual(['nq0', 'nq1', 'nq2', 'nq3', 'nq4']);
   });
+
+  it('a card joining the list is built in two frames: its frame, then its question', async () => {
+    const scroller = document.createElement('div');
+    scroller.style.overflowY = 'auto';
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+    document.body.appendChild(scroller);
+    const drawn: string[] = [];
+    const view = (rows: Item[]) => (
+      <WindowedTopicList
+        items={rows}
+        keyOf={(item) => item.id}
+        estimateSize={150}
+        overscan={150}
+        renderItem={(item, _index, phase) => {
+          drawn.push(`${item.id}:${phase}`);
+          return <div data-testid="card">{item.id}</div>;
+        }}
+        renderPlaceholder={() => <div />}
+      />
+    );
+    const list = items(12);
+    const { rerender } = render(view(list), { container: scroller });
+    // The first screen is built whole at once.
+    expect(drawn).toEqual(['q0:full', 'q1:full', 'q2:full', 'q3:full', 'q4:full']);
+    drawn.length = 0;
+    rerender(view(list.slice(1)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(drawn.filter((d) => d.startsWith('q5'))).toEqual(['q5:shell', 'q5:full']);
+    expect(scroller.querySelector('[data-key="q5"]')?.getAttribute('data-phase')).toBe('full');
+    // A question that changed in place: only its row is drawn again.
+    drawn.length = 0;
+    const rest = list.slice(1);
+    rerender(view(rest.map((item) => (item.id === 'q3' ? { ...item, ticked: true } : item))));
+    expect(drawn).toEqual(['q3:full']);
+  });
 });
