@@ -3,7 +3,7 @@
 // a question's details, the study statistics, the camera and the print preview. Several rounds,
 // each in a fresh browser context; prints the median of each tap against the target (<= 100 ms).
 // Run: npm run bench:taps   (BENCH_ROUNDS (5), BENCH_SERVICE_PORT (8823), BENCH_APP_PORT (4223);
-// BENCH_NO_BUILD=1 measures the build already in dist-bench/app-e2e.)
+// BENCH_NO_BUILD=1 measures the build already in dist-bench-taps/app-e2e.)
 // The paint time is the browser's own (Event Timing: from the tap's time stamp to the frame painted
 // after its handlers); taps it reports under 16 ms count as 16 ms.
 /* global window, document, requestAnimationFrame, requestIdleCallback */
@@ -16,7 +16,7 @@ import { chromiumPath } from '../e2e/harness.ts';
 import { buildServer } from '../service/src/server.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const out = path.join(root, 'dist-bench');
+const out = path.join(root, 'dist-bench-taps');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 100;
