@@ -3,7 +3,9 @@
 // a question's details, the study statistics, the camera and the print preview. Several rounds,
 // each in a fresh browser context; prints the median of each tap against the target (<= 100 ms).
 // Run: npm run bench:taps   (BENCH_ROUNDS (5), BENCH_SERVICE_PORT (8823), BENCH_APP_PORT (4223);
-// BENCH_NO_BUILD=1 measures the build already in dist-bench-taps/app-e2e.)
+// BENCH_NO_BUILD=1 measures the build already in dist-bench-taps/app-e2e.) Looking into a tap:
+// BENCH_TRACE=<key> (e.g. backDetails) traces it in the first round; BENCH_TRACE_ALL=1 lists every
+// main-thread event of it, BENCH_TRACE_INVALIDATIONS=1 what made styles be worked out again.
 // The paint time is the browser's own (Event Timing: from the tap's time stamp to the frame painted
 // after its handlers); taps it reports under 16 ms count as 16 ms.
 /* global window, document, requestAnimationFrame, requestIdleCallback */
@@ -90,8 +92,7 @@ function watchTaps() {
   );
 }
 
-// BENCH_TRACE=<tap key> (e.g. backDetails): a trace of that tap in the first round, with the main
-// thread's work by kind from the touch to the paint.
+// A trace of one tap: the main thread's work by kind from the touch to the paint.
 const traceKey = process.env.BENCH_TRACE ?? '';
 let traceOn = false;
 
@@ -102,7 +103,7 @@ async function traced(page, key, run) {
   const cdp = await page.context().newCDPSession(page);
   const events = [];
   cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink,input,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: process.env.BENCH_TRACE_INVALIDATIONS ? 'devtools.timeline,blink,input,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.invalidationTracking' : 'devtools.timeline,blink,input,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
   const result = await run();
   const ended = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
@@ -127,6 +128,16 @@ async function traced(page, key, run) {
   for (const [k, ms] of [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 16)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
   const long = own.filter((e) => e.ts >= first - 60000 && e.ts < until && e.dur > 4000 && ['EventDispatch', 'FunctionCall', 'UpdateLayoutTree', 'Layout', 'Paint', 'HitTest', 'PrePaint', 'Commit', 'Layerize', 'RunTask', 'FireAnimationFrame', 'TimerFire'].includes(e.name));
   if (process.env.BENCH_TRACE_ALL) for (const e of own.filter((x) => x.ts >= first - 5000 && x.ts < first + 60000 && x.dur > 700)) console.log(`      @${((e.ts - first) / 1000).toFixed(1)} ${e.name} ${(e.dur / 1000).toFixed(1)} ${e.args?.data?.type ?? ''}`);
+  if (process.env.BENCH_TRACE_INVALIDATIONS) {
+    const reasons = new Map();
+    for (const e of events) {
+      if (!/Invalidation/.test(e.name) || e.ts < first || e.ts > until) continue;
+      const d = e.args?.data ?? {};
+      const key = `${e.name} ${d.reason ?? d.invalidationList?.map((i) => i.classes ?? i.attribute ?? i.id ?? i.tagName ?? '').join('|') ?? ''} ${d.nodeName ?? ''}`.slice(0, 160);
+      reasons.set(key, (reasons.get(key) ?? 0) + 1);
+    }
+    for (const [k, n] of [...reasons].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`    ${String(n).padStart(5)}  ${k}`);
+  }
   for (const e of long.slice(0, 30)) console.log(`    @${((e.ts - first) / 1000).toFixed(1).padStart(7)} ${e.name} ${(e.dur / 1000).toFixed(1)}${e.args?.data?.type ? ` ${e.args.data.type}` : ''}${e.name === 'UpdateLayoutTree' ? ` (${e.args?.elementCount})` : ''}${e.name === 'Layout' ? ` (${e.args?.beginData?.dirtyObjects}/${e.args?.beginData?.totalObjects})` : ''}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''}`);
   return result;
 }
