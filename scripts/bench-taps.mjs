@@ -4,6 +4,8 @@
 // each in a fresh browser context; prints the median of each tap against the target (<= 100 ms).
 // Run: npm run bench:taps   (BENCH_ROUNDS (5), BENCH_SERVICE_PORT (8823), BENCH_APP_PORT (4223);
 // BENCH_NO_BUILD=1 measures the build already in dist-bench-taps/app-e2e.) Looking into a tap:
+// BENCH_COMPARE=<folder of another test build, made with this run's service origin>: each round
+// also runs that build, alternating, and the paired ratios are printed (this build / that one).
 // BENCH_TRACE=<key> (e.g. backDetails) traces it in the first round; BENCH_TRACE_ALL=1 lists every
 // main-thread event of it, BENCH_TRACE_INVALIDATIONS=1 what made styles be worked out again.
 // The paint time is the browser's own (Event Timing: from the tap's time stamp to the frame painted
@@ -25,6 +27,7 @@ const TARGET_MS = 100;
 const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 8823);
 const webPort = Number(process.env.BENCH_APP_PORT ?? 4223);
 const serviceOrigin = `http://127.0.0.1:${servicePort}`;
+const compareDir = process.env.BENCH_COMPARE ? path.resolve(process.env.BENCH_COMPARE) : null;
 const web = `http://127.0.0.1:${webPort}`;
 
 if (process.env.BENCH_NO_BUILD !== '1') {
@@ -44,8 +47,10 @@ const control = (p, body) => fetch(`${serviceOrigin}/__test/${p}`, { method: 'PO
 const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2', '.wasm': 'application/wasm' };
 const host = createServer((req, res) => {
   const url = new URL(req.url ?? '/', web);
-  let file = path.normalize(path.join(out, decodeURIComponent(url.pathname)));
-  if (!file.startsWith(out)) {
+  const other = compareDir && url.pathname.startsWith('/compare/');
+  const base = other ? compareDir : out;
+  let file = path.normalize(path.join(base, decodeURIComponent(other ? url.pathname.slice('/compare'.length) : url.pathname)));
+  if (!file.startsWith(base)) {
     res.writeHead(403).end();
     return;
   }
@@ -165,12 +170,12 @@ async function waitRoutes(page, expected) {
   await page.waitForFunction((want) => JSON.stringify(window.__app.router.routes()) === JSON.stringify(want), expected, { timeout: 30000 });
 }
 
-async function round(paperId) {
+async function round(paperId, app = `${web}/app-e2e/`) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   await context.grantPermissions(['camera'], { origin: web });
   const page = await context.newPage();
   await page.addInitScript(watchTaps);
-  await page.goto(`${web}/app-e2e/`);
+  await page.goto(app);
   // Signing in and choosing the grade run at full speed; only the taps are slowed down.
   await page.waitForFunction(() => window.__app?.router?.Routes.router.has('/login') === true && window.__app.permissions !== undefined);
   await page.locator('[data-top="true"]').getByText('欢迎登录昀铎错题本').waitFor();
@@ -257,15 +262,19 @@ const labels = [
   ['backPreview', 'preview -> back home'],
 ];
 const samples = Object.fromEntries(labels.map(([key]) => [key, []]));
+const compared = Object.fromEntries(labels.map(([key]) => [key, []]));
 let exitCode = 0;
 try {
   await control('reset');
   await control('seed-topics', { count: 60 });
   const paper = await fetch(`${serviceOrigin}/__test/seed-long-paper?pages=3`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).then((r) => r.json());
   for (let r = 0; r < ROUNDS; r++) {
+    const other = compareDir && r % 2 === 1 ? await round(paper.id, `${web}/compare/app-e2e/`) : null;
     const result = await round(paper.id);
+    const before = compareDir && r % 2 === 0 ? await round(paper.id, `${web}/compare/app-e2e/`) : other;
     for (const [key, entry] of Object.entries(result)) samples[key].push(entry);
-    console.log(`round ${r + 1}/${ROUNDS}: ${labels.map(([key]) => result[key].duration.toFixed(0)).join(' / ')} ms`);
+    if (before) for (const [key, entry] of Object.entries(before)) compared[key].push(entry);
+    console.log(`round ${r + 1}/${ROUNDS}: ${labels.map(([key]) => result[key].duration.toFixed(0)).join(' / ')} ms${before ? `; compared build ${labels.map(([key]) => before[key].duration.toFixed(0)).join(' / ')} ms` : ''}`);
   }
   console.log(`\ntap to next paint, signed in, ${CPU_SLOWDOWN}x CPU slowdown, median of ${ROUNDS} rounds (target <= ${TARGET_MS} ms each):`);
   let met = true;
@@ -273,7 +282,8 @@ try {
     const ms = median(samples[key].map((e) => e.duration));
     const delay = median(samples[key].map((e) => e.delay ?? 0));
     if (ms > TARGET_MS) met = false;
-    console.log(`  ${label.padEnd(30)} ${`${ms.toFixed(0)} ms`.padStart(7)} (input delay ${delay.toFixed(0)} ms)  ${ms <= TARGET_MS ? 'met' : 'NOT met'}`);
+    const pair = compareDir ? `; compared build ${median(compared[key].map((e) => e.duration)).toFixed(0)} ms, paired ratio ${median(samples[key].map((e, i) => e.duration / compared[key][i].duration)).toFixed(2)}` : '';
+    console.log(`  ${label.padEnd(30)} ${`${ms.toFixed(0)} ms`.padStart(7)} (input delay ${delay.toFixed(0)} ms)  ${ms <= TARGET_MS ? 'met' : 'NOT met'}${pair}`);
   }
   console.log(`bench:taps: every tap and back <= ${TARGET_MS} ms: ${met ? 'met' : 'NOT met'}`);
 } catch (error) {

@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RouteEntryContext } from '../../../routes/RouteScope.ts';
+import type { StackEntry } from '../../../routes/NavigatorStack.ts';
 import { nextToBuild, RowHeights, rowsOverlapping, WindowedTopicList } from './WindowedTopicList.tsx';
 
 describe('rowsOverlapping', () => {
@@ -162,5 +164,31 @@ describe('WindowedTopicList', () => {
     const rest = list.slice(1);
     rerender(view(rest.map((item) => (item.id === 'q3' ? { ...item, ticked: true } : item))));
     expect(drawn).toEqual(['q3:full']);
+  });
+
+  it('takes no steps while its page is covered, and goes on when the page is on top again', async () => {
+    const scroller = document.createElement('div');
+    scroller.style.overflowY = 'auto';
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+    document.body.appendChild(scroller);
+    const navigator = { top: null as unknown };
+    const entry = { navigator, topAgainListeners: new Set<() => void>() };
+    navigator.top = entry;
+    const view = (rows: Item[]) => (
+      <RouteEntryContext.Provider value={entry as unknown as StackEntry}>
+        <WindowedTopicList items={rows} keyOf={(item) => item.id} estimateSize={150} overscan={150} renderItem={(item) => <div data-testid="card">{item.id}</div>} renderPlaceholder={() => <div />} />
+      </RouteEntryContext.Provider>
+    );
+    const list = items(12);
+    const { rerender, container } = render(view(list), { container: scroller });
+    // Another page opens over the list, and a question leaves it: q5 moves into the range.
+    navigator.top = {};
+    rerender(view(list.slice(1)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(texts(container)).toEqual(['q1', 'q2', 'q3', 'q4']);
+    navigator.top = entry;
+    act(() => entry.topAgainListeners.forEach((listener) => listener()));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(texts(container)).toEqual(['q1', 'q2', 'q3', 'q4', 'q5']);
   });
 });

@@ -7,8 +7,9 @@
 // the card shows besides its question), its question typeset, its question put in, or cards left
 // far behind taken down. A page joining or a scroll through the list never puts a page of cards,
 // or a whole card, into one frame; a new list's first screen is built whole at once.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { RouteEntryContext } from '../../../routes/RouteScope.ts';
 
 /** Cards taken down in one step. */
 export const DROPS_PER_STEP = 2;
@@ -176,6 +177,10 @@ export function WindowedTopicList<T>({ items, keyOf, estimateSize, overscan = 24
   const host = useRef<HTMLElement | null>(null);
   const scroller = useCallback(() => (host.current ??= scrollParentOf(box.current)), []);
   const again = useRef<() => void>(() => undefined);
+  // Under another page the list takes no steps (its page skips rendering, and a step would make
+  // the browser lay it out anyway); it goes on when its page is on top again.
+  const entry = useContext(RouteEntryContext);
+  const paused = useRef(false);
 
   /** One step; at once (a new list's first screen, in a layout effect) or in a frame. */
   const update = useCallback(
@@ -184,6 +189,10 @@ export function WindowedTopicList<T>({ items, keyOf, estimateSize, overscan = 24
       const el = box.current;
       const scrolled = scroller();
       if (!scrolled || !el) return;
+      if (!atOnce && entry && entry.navigator.top !== entry) {
+        paused.current = true;
+        return;
+      }
       const { items: list, built: old, overscan: ahead, prepare: ready } = latest.current;
       // A step is drawn in the frame that took it.
       const commit = (next: ReadonlyMap<string, RowPhase>) => (atOnce ? setBuilt(next) : flushSync(() => setBuilt(next)));
@@ -241,7 +250,7 @@ export function WindowedTopicList<T>({ items, keyOf, estimateSize, overscan = 24
       }
       commit(new Map(old).set(key, 'full'));
     },
-    [scroller, heights],
+    [scroller, heights, entry],
   );
 
   const schedule = useCallback(() => {
@@ -251,6 +260,18 @@ export function WindowedTopicList<T>({ items, keyOf, estimateSize, overscan = 24
     again.current = schedule;
   }, [schedule]);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  useEffect(() => {
+    if (!entry) return;
+    const resume = () => {
+      if (!paused.current) return;
+      paused.current = false;
+      schedule();
+    };
+    entry.topAgainListeners.add(resume);
+    return () => {
+      entry.topAgainListeners.delete(resume);
+    };
+  }, [entry, schedule]);
 
   // A new list's first screen is built before it is first painted.
   useLayoutEffect(() => {
