@@ -86,7 +86,7 @@ function watchTaps() {
           const take = () => {
             const entry = window.__tapEntries.find((e) => Math.abs(e.start - started) < 1);
             if (entry) window.__taps.push(entry);
-            else if (performance.now() > deadline) window.__taps.push({ duration: 16, delay: 0 });
+            else if (performance.now() > deadline) window.__taps.push({ duration: 16, delay: 0, unreported: true });
             else setTimeout(take, 20);
           };
           take();
@@ -282,8 +282,10 @@ try {
     const ms = median(samples[key].map((e) => e.duration));
     const delay = median(samples[key].map((e) => e.delay ?? 0));
     if (ms > TARGET_MS) met = false;
+    const unreported = samples[key].filter((e) => e.unreported).length;
+    const note = unreported > 0 ? ` [${unreported} of ${samples[key].length} taps not reported by the browser, counted as 16 ms]` : '';
     const pair = compareDir ? `; compared build ${median(compared[key].map((e) => e.duration)).toFixed(0)} ms, paired ratio ${median(samples[key].map((e, i) => e.duration / compared[key][i].duration)).toFixed(2)}` : '';
-    console.log(`  ${label.padEnd(30)} ${`${ms.toFixed(0)} ms`.padStart(7)} (input delay ${delay.toFixed(0)} ms)  ${ms <= TARGET_MS ? 'met' : 'NOT met'}${pair}`);
+    console.log(`  ${label.padEnd(30)} ${`${ms.toFixed(0)} ms`.padStart(7)} (input delay ${delay.toFixed(0)} ms)  ${ms <= TARGET_MS ? 'met' : 'NOT met'}${pair}${note}`);
   }
   console.log(`bench:taps: every tap and back <= ${TARGET_MS} ms: ${met ? 'met' : 'NOT met'}`);
 } catch (error) {
