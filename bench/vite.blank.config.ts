@@ -10,5 +10,6 @@ export default defineConfig({
   plugins: [react()],
   base: './',
   logLevel: 'warn',
-  build: { outDir: path.join(here, '..', 'dist-bench', 'blank'), emptyOutDir: true, sourcemap: false },
+  // The start benchmark serves it beside the app from its own folder.
+  build: { outDir: path.join(here, '..', 'dist-bench-start', 'blank'), emptyOutDir: true, sourcemap: false },
 });

@@ -115,11 +115,15 @@ describe('alert and action sheet', () => {
 describe('question HTML', () => {
   it('typesets the formulas, shows the picture and the error of the broken formula', async () => {
     const katexLoaded = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /katex/i.test(e.name)));
-    // KaTeX and its fonts come with the first formula, not with the first screen.
+    // KaTeX comes with the first formula, not with the first screen.
     expect(await katexLoaded()).toBe(false);
     await push('/__test/kitSubjectHtml');
     const question = top().getByTestId('question');
-    await expect.poll(() => question.locator('.katex').count(), { timeout: 10000 }).toBe(2);
+    // This web view lays out MathML Core: each formula is native MathML, labelled with its source.
+    const formulas = question.locator('tex[role="img"]');
+    await expect.poll(() => question.locator('tex math').count(), { timeout: 10000 }).toBe(2);
+    expect(await formulas.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['x^2+\\frac{1}{2}=3', '\\sqrt{a^2+b^2}']);
+    expect(await question.locator('.katex-html').count()).toBe(0);
     // The leading empty paragraph is gone: the question starts with its text.
     expect(await question.locator('.qm-subject-html > p').first().textContent()).toMatch(/^已知/);
     const error = question.locator('.qm-tex-error');
@@ -127,14 +131,16 @@ describe('question HTML', () => {
     expect(await error.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 71, 89)');
     await question.getByText('之后的文字。').waitFor();
 
-    // The formulas are drawn in KaTeX's own fonts, with real size on screen.
-    await expect.poll(() => page.evaluate(() => document.fonts.check('16px KaTeX_Main'))).toBe(true);
-    const fraction = (await question.locator('.katex .mfrac').first().boundingBox())!;
+    // The formulas have real size on screen: a fraction of two lines, a root over its radicand.
+    const fraction = (await question.locator('math mfrac').first().boundingBox())!;
     expect(await katexLoaded()).toBe(true);
     expect(fraction.width).toBeGreaterThan(5);
     expect(fraction.height).toBeGreaterThan(15);
-    const root = (await question.locator('.katex .sqrt').first().boundingBox())!;
+    const root = (await question.locator('math msqrt').first().boundingBox())!;
     expect(root.width).toBeGreaterThan(30);
+    await page.screenshot({ path: '.e2e-artifacts/question-formulas.png' });
+    // KaTeX's style sheet and fonts are not needed for native MathML.
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /katex[^/]*\.css|KaTeX_/i.test(e.name)))).toBe(false);
 
     const picture = question.locator('img');
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);

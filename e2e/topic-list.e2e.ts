@@ -109,6 +109,10 @@ describe('question list', () => {
     expect(await top().getByRole('heading', { level: 1 }).textContent()).toBe('数学');
     // The subject's first card carries its subject and source chips before its tags.
     await expect.poll(() => cards().count()).toBe(10);
+    // The cards of the first screen, their formulas drawn as MathML and labelled with their source.
+    await expect.poll(() => top().locator('[data-testid="topic-cell"] tex[role="img"] math').count()).toBeGreaterThan(0);
+    expect(await top().locator('[data-testid="topic-cell"] tex[role="img"]').first().getAttribute('aria-label')).toBeTruthy();
+    await page.screenshot({ path: '.e2e-artifacts/topic-list.png' });
     // 44 maths questions: five pages, then the footer says there are no more.
     for (let n = 2; n <= 5; n++) {
       await pullUp();

@@ -1,8 +1,10 @@
 // Photo pipeline benchmark, in Chromium with a phone's 4x CPU slowdown: a generated 12 MP
 // (4000 x 3000) JPEG with an orientation tag through the whole capture pipeline (decode with
 // orientation and cap, crop and turn in one draw, the black-and-white filter, compression)
-// against the floor of one decode, one scaled draw and one encode of the same picture.
-// One run, several rounds, alternating; prints the medians and the ratio. Target: <= 1.5.
+// against the floor of one decode, one draw of the same crop at the pipeline's own output size and
+// one encode of that output at the pipeline's quality. The CPU slowdown is set on the page and on
+// each of its workers (the filter runs in one); where a worker could not be slowed down the output
+// says so. One run, several rounds, alternating; prints the medians and the ratio. Target: <= 1.5.
 // Run: npm run bench:photo   (BENCH_ROUNDS, BENCH_PORT, BENCH_CPU_SLOWDOWN to change the defaults)
 /* global window, OffscreenCanvas, createImageBitmap -- these parts run inside the page */
 import { execFileSync } from 'node:child_process';
@@ -97,20 +99,23 @@ try {
       const filtered = await pipeline.filterPicture(edited, 0.3);
       pipeline.releasePicture(edited);
       const blob = await pipeline.compressPicture(filtered);
-      const size = { width: filtered.width, height: filtered.height };
+      const crops = { width: filtered.width, height: filtered.height };
+      const size = pipeline.uploadSize(filtered.width, filtered.height);
       pipeline.releasePicture(filtered);
-      return { bytes: blob.size, ...size };
+      return { bytes: blob.size, crop: crops, ...size };
     };
-    const floor = async () => {
+    // One decode, one draw of the same part of the photo straight to the pipeline's output size,
+    // one encode at the pipeline's quality: what any pipeline with that output has to do.
+    const { COMPRESS_DEFAULTS } = await import('/src/platform/image.ts');
+    const floor = async (size) => {
       const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
-      const size = pipeline.capSize(bitmap.width, bitmap.height);
+      const part = { x: bitmap.width * 0.1, y: bitmap.height * 0.1, width: bitmap.width * 0.8, height: bitmap.height * 0.8 };
       const c = new OffscreenCanvas(size.width, size.height);
       const cg = c.getContext('2d');
-      // The same scaling quality as the pipeline's own capped draw.
       cg.imageSmoothingQuality = pipeline.DECODE_SMOOTHING;
-      cg.drawImage(bitmap, 0, 0, size.width, size.height);
+      cg.drawImage(bitmap, part.x, part.y, part.width, part.height, 0, 0, size.width, size.height);
       bitmap.close();
-      const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.5 });
+      const blob = await c.convertToBlob({ type: 'image/jpeg', quality: COMPRESS_DEFAULTS.quality });
       return { bytes: blob.size, ...size };
     };
     const stages = async () => {
@@ -126,22 +131,57 @@ try {
       t.push(performance.now());
       return t.slice(1).map((v, i) => Math.round(v - t[i]));
     };
-    window.__bench = { whole, floor, stages, photoBytes: photo.size };
+    // The same pipeline with the filter on the page, where the slowdown reaches it.
+    const wholeOnPage = async () => {
+      pipeline.setFilterRunnerForTests(true);
+      try {
+        return await whole();
+      } finally {
+        pipeline.setFilterRunnerForTests(false);
+      }
+    };
+    window.__bench = { whole, wholeOnPage, floor, stages, photoBytes: photo.size };
   });
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  // Workers (the filter's) get the same slowdown through their own debugging sessions.
+  const workers = new Map();
+  let messageId = 0;
+  cdp.on('Target.receivedMessageFromTarget', ({ sessionId, message }) => {
+    const reply = JSON.parse(message);
+    const worker = workers.get(sessionId);
+    if (worker && reply.id === worker.id) worker.done(reply.error ? `not slowed down (${reply.error.message})` : 'slowed down');
+  });
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    const id = ++messageId;
+    const worker = { url: targetInfo.url.split('/').pop(), type: targetInfo.type, id, state: 'asking' };
+    worker.ready = new Promise((resolve) => (worker.done = (state) => resolve((worker.state = state))));
+    workers.set(sessionId, worker);
+    void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method: 'Emulation.setCPUThrottlingRate', params: { rate: slowdown } }) }).catch((error) => worker.done(`not slowed down (${error.message})`));
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  // The floor makes an output of the pipeline's own size (known after the first whole run).
+  let outputSize = null;
   const time = (name) =>
-    page.evaluate(async (n) => {
-      const start = performance.now();
-      const out = await window.__bench[n]();
-      return { ms: performance.now() - start, out };
-    }, name);
+    page.evaluate(
+      async ([n, size]) => {
+        const start = performance.now();
+        const out = await window.__bench[n](size);
+        return { ms: performance.now() - start, out };
+      },
+      [name, outputSize],
+    );
 
   // One round of each to warm the decoder, the worker and the code.
-  const warm = { whole: await time('whole'), floor: await time('floor') };
+  const warm = { whole: await time('whole') };
+  outputSize = { width: warm.whole.out.width, height: warm.whole.out.height };
+  warm.floor = await time('floor');
+  await Promise.all([...workers.values()].map((w) => Promise.race([w.ready, new Promise((r) => setTimeout(r, 2000))])));
+  const slowedWorkers = () => workers.size > 0 && [...workers.values()].every((w) => w.state === 'slowed down');
   const wholeMs = [];
   const floorMs = [];
+  const onPageMs = [];
   for (let i = 0; i < rounds; i++) {
     // Alternate the order so neither side always runs on a warmer machine.
     if (i % 2 === 0) {
@@ -151,6 +191,7 @@ try {
       floorMs.push((await time('floor')).ms);
       wholeMs.push((await time('whole')).ms);
     }
+    if (!slowedWorkers()) onPageMs.push((await time('wholeOnPage')).ms);
   }
   if (process.env.BENCH_STAGES) console.log('stages decode/edit/filter/compress', JSON.stringify((await time('stages')).out));
   const w = median(wholeMs);
@@ -158,11 +199,21 @@ try {
   const ratio = w / f;
   const photoBytes = await page.evaluate(() => window.__bench.photoBytes);
   console.log(`bench:photo  4000x3000 JPEG (${(photoBytes / 1024 / 1024).toFixed(1)} MB, orientation 6), CPU slowdown ${slowdown}x, ${rounds} rounds`);
-  console.log(`  whole pipeline  median ${w.toFixed(1)} ms  -> ${warm.whole.out.width}x${warm.whole.out.height}, upload ${(warm.whole.out.bytes / 1024).toFixed(0)} KB   [${wholeMs.map((v) => v.toFixed(0)).join(', ')}]`);
-  console.log(`  floor           median ${f.toFixed(1)} ms  -> ${warm.floor.out.width}x${warm.floor.out.height}   [${floorMs.map((v) => v.toFixed(0)).join(', ')}]`);
-  console.log(`  ratio ${ratio.toFixed(2)} (target <= ${TARGET}) ${ratio <= TARGET ? 'ok' : 'OVER TARGET'}`);
+  const mp = (o) => `${((o.width * o.height) / 1e6).toFixed(2)} MP`;
+  console.log(`  whole pipeline  median ${w.toFixed(1)} ms  -> crop ${warm.whole.out.crop.width}x${warm.whole.out.crop.height}, upload ${warm.whole.out.width}x${warm.whole.out.height} (${mp(warm.whole.out)}), ${(warm.whole.out.bytes / 1024).toFixed(0)} KB   [${wholeMs.map((v) => v.toFixed(0)).join(', ')}]`);
+  console.log(`  floor           median ${f.toFixed(1)} ms  -> ${warm.floor.out.width}x${warm.floor.out.height} (${mp(warm.floor.out)}), ${(warm.floor.out.bytes / 1024).toFixed(0)} KB   [${floorMs.map((v) => v.toFixed(0)).join(', ')}]`);
+  const workerLines = [...workers.values()].map((w) => `${w.type} ${w.url}: ${w.state}`);
+  console.log(`  CPU slowdown: page ${slowdown}x; ${workerLines.length > 0 ? workerLines.join('; ') : 'no worker ran (the filter ran on the page)'}`);
+  let verdict = ratio;
+  if (onPageMs.length > 0) {
+    const onPage = median(onPageMs);
+    verdict = Math.max(ratio, onPage / f);
+    console.log('  the filter\'s worker ran at full speed, which flatters the pipeline; the same pipeline with the filter on the page, slowed down:');
+    console.log(`  filter on page  median ${onPage.toFixed(1)} ms, ratio ${(onPage / f).toFixed(2)}   [${onPageMs.map((v) => v.toFixed(0)).join(', ')}]`);
+  }
+  console.log(`  ratio ${ratio.toFixed(2)}${onPageMs.length > 0 ? ` (all slowed down: ${verdict.toFixed(2)})` : ''} (target <= ${TARGET}): ${verdict <= TARGET ? 'met' : 'NOT met'}`);
   console.log('  full-size RGBA buffers alive at once: 1 (the decoded bitmap, closed right after the capped draw)');
-  process.exitCode = ratio <= TARGET ? 0 : 1;
+  process.exitCode = verdict <= TARGET ? 0 : 1;
 } finally {
   await browser.close();
   await server.close();

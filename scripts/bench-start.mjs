@@ -15,7 +15,7 @@ import { chromiumPath } from '../e2e/harness.ts';
 import { buildServer } from '../service/src/server.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const out = path.join(root, 'dist-bench');
+const out = path.join(root, 'dist-bench-start');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CPU_SLOWDOWN = 4;
 const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 8822);

@@ -17,6 +17,8 @@ import type { PhotoShootRepository } from '../main/photoShoot/PhotoShootReposito
 import type { MyRepository } from '../main/my/MyRepository.ts';
 import type { UserRepository } from '../repository/UserRepository.ts';
 import type { LoginRepository } from '../login/LoginRepository.ts';
+import { formulaOutput } from '../widgets/formulas.ts';
+import { whenIdle } from '../routes/lazyPage.ts';
 
 /** Android: white navigation bar with dark icons under a transparent status bar with dark icons. */
 export const androidSystemUiStyle: Readonly<SystemUiStyle> = Object.freeze({
@@ -131,6 +133,9 @@ export class AppManager implements AuthHost {
     // Requests made before then wait for the frame.
     void this._initNetManager(later);
     void later.then(() => DeviceUtils.init());
+    // How formulas are drawn is settled once, when the app is idle after its first screen (the
+    // check lays out a probe); a formula shown before then settles it itself.
+    void later.then(() => whenIdle(() => void formulaOutput(), 5000));
     Routes.initRoutes(areas.areaRouters(), { rootPage: areas.rootPage });
     Object.assign(this, areas.createAreaRepositories());
   }

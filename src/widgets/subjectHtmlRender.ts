@@ -1,10 +1,10 @@
 // Turns the service's question HTML into markup that is safe to put on screen: the formulas
 // written as "\( … \)" or "$$ … $$" become <tex> elements, the result is cleaned by DOMPurify
-// (which keeps <tex>), and every <tex> is typeset by KaTeX. Both libraries load on first use;
+// (which keeps <tex>), and every <tex> is typeset (formulas.ts). Both libraries load on first use;
 // results are kept by input because long lists show the same fragments again and again.
 import type { DOMPurify as Purifier } from 'dompurify';
-import type { KatexOptions } from 'katex';
 import { cleanStyle, isAllowedPicture } from '../utils/htmlSafety';
+import { loadedKatex, loadKatex, typesetFormula } from './formulas.ts';
 
 /** An optional empty paragraph at each end around the shortest non-empty middle. */
 export const kSubjectHtmlPattern = /^(<p><br\/><\/p>)?(.+?)(<p><br\/><\/p>)?$/u;
@@ -23,22 +23,6 @@ export function rewriteSubjectHtml(html: string): string {
   text = text.replace(kTexPattern, (_all, formula: string) => `<tex>${formula}</tex>`);
   return text;
 }
-
-type Katex = typeof import('katex').default;
-
-/** Typesetting settings: no \href/\url/\includegraphics and friends, bounded macro expansion and sizes. */
-export const katexOptions: KatexOptions = {
-  displayMode: false,
-  throwOnError: true,
-  trust: false,
-  // CJK text inside a formula is common in questions; keep KaTeX quiet about it.
-  strict: 'ignore',
-  maxExpand: 500,
-  maxSize: 20,
-  // The drawn form only: the MathML copy doubles the elements of every formula in a long list.
-  // Assistive technology reads the formula's source from the element's label instead.
-  output: 'html',
-};
 
 const URI_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite', 'longdesc', 'data', 'ping'];
 const HTTP = /^https?:\/\//i;
@@ -82,25 +66,10 @@ function makeEngine(createPurify: (window: Window) => Purifier): SubjectHtmlEngi
   return { sanitize: (html) => purify.sanitize(html, config) ?? document.createDocumentFragment() };
 }
 
-/** Error colour of formulas that do not parse: the theme's error colour. */
-export const formulaErrorColour = '#FF4759';
-
-function typeset(fragment: DocumentFragment, katex: Katex | null): void {
-  for (const element of Array.from(fragment.querySelectorAll(TEX_TAG))) {
-    const formula = element.textContent ?? '';
-    if (!katex) continue;
-    try {
-      element.innerHTML = katex.renderToString(formula, katexOptions);
-      element.setAttribute('role', 'img');
-      element.setAttribute('aria-label', formula);
-    } catch (error) {
-      const message = document.createElement('span');
-      message.className = 'qm-tex-error';
-      message.style.color = formulaErrorColour;
-      message.textContent = error instanceof Error ? error.message : String(error);
-      element.replaceChildren(message);
-    }
-  }
+function typeset(fragment: DocumentFragment): void {
+  const katex = loadedKatex();
+  if (!katex) return;
+  for (const element of Array.from(fragment.querySelectorAll(TEX_TAG))) typesetFormula(element, katex);
 }
 
 function serialise(fragment: DocumentFragment): string {
@@ -113,17 +82,10 @@ function serialise(fragment: DocumentFragment): string {
 
 let engine: SubjectHtmlEngine | null = null;
 let engineLoad: Promise<SubjectHtmlEngine> | null = null;
-let katexLib: Katex | null = null;
-let katexLoad: Promise<Katex> | null = null;
 
 function loadEngine(): Promise<SubjectHtmlEngine> {
   engineLoad ??= import('dompurify').then((module) => (engine = makeEngine(module.default as unknown as (window: Window) => Purifier)));
   return engineLoad;
-}
-
-function loadKatex(): Promise<Katex> {
-  katexLoad ??= Promise.all([import('katex'), import('katex/dist/katex.min.css')]).then(([module]) => (katexLib = module.default));
-  return katexLoad;
 }
 
 // ---- output cache ----
@@ -165,8 +127,8 @@ export function subjectHtmlNow(source: string): string | null {
   if (!engine) return null;
   const fragment = engine.sanitize(rewriteSubjectHtml(source));
   const formulas = fragment.querySelector(TEX_TAG) !== null;
-  if (formulas && !katexLib) return null;
-  typeset(fragment, katexLib);
+  if (formulas && !loadedKatex()) return null;
+  typeset(fragment);
   return remember(source, serialise(fragment));
 }
 

@@ -272,4 +272,15 @@ describe('the larger question seed', () => {
     const both = await call('GET', '/api/topics', { query: { grade_code: '071', subject_code: '07102', tags: '函数,易错', skilled: '2', source_id: '12' } });
     expect(both.json.data.every((t: { tags: string; skilled: number; source_id: string }) => t.tags.split(',').includes('函数') && t.tags.includes('易错') && t.skilled === 2 && t.source_id === '12')).toBe(true);
   });
+
+  it('the mixed seed spreads 0 to 6 formulas, long stems and pictures from the asking host', async () => {
+    await app.inject({ method: 'POST', url: '/__test/seed-topics', payload: { count: 70, mixed: true }, headers: { host: '127.0.0.1:9999' } });
+    const questions = homeArea(ctx.state).topics.slice(-70).map((t) => t.question);
+    const formulas = questions.map((q) => (q.match(/\\\( .+? \\\)|\$\$.+?\$\$/g) ?? []).length);
+    expect(new Set(formulas)).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]));
+    expect(questions.filter((q) => q.length > 200).length).toBeGreaterThanOrEqual(15);
+    const pictures = questions.filter((q) => q.includes('<img'));
+    expect(pictures.length).toBe(14);
+    expect(pictures[0]).toContain('src="http://127.0.0.1:9999/assets/avatar.png"');
+  });
 });

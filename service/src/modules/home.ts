@@ -177,11 +177,44 @@ function seedTopics(area: HomeArea) {
   add({ grade_code: '031', subject_code: '03102', question: '<p>25 × 4 = ?</p>', answer: '<p>100</p>', skilled: 3, correct_num: 2 });
 }
 
+/** Formulas of the mixed questions, a different one each time. */
+const MIXED_FORMULAS = [
+  (i: number) => `\\( x^2 + ${i}x + 1 = 0 \\)`,
+  (i: number) => `$$\\frac{${i + 1}}{${i + 2}}$$`,
+  (i: number) => `\\( \\sqrt{${i + 3}} \\)`,
+  (i: number) => `$$\\sum_{k=1}^{${i + 2}} k^2$$`,
+  (i: number) => `\\( \\angle ABC = ${(i % 80) + 10}^\\circ \\)`,
+  (i: number) => `$$y = \\frac{${i}x - 1}{x^2 + 1}$$`,
+  (i: number) => `\\( a_{n+1} = 2a_n + ${i} \\)`,
+];
+const LONG_STEM =
+  '如图，在平面直角坐标系中，抛物线与 x 轴交于 A、B 两点，与 y 轴交于点 C，点 D 是抛物线的顶点，连接 AC、BC 和 CD。' +
+  '点 P 是线段 BC 上的一个动点（不与 B、C 重合），过点 P 作 y 轴的平行线交抛物线于点 Q。';
+
+/**
+ * A question of the mixed collection: 0 to 6 formulas, every fourth a long stem of several
+ * paragraphs, every fifth a picture from picturesFrom.
+ */
+export function mixedQuestion(i: number, picturesFrom: string): string {
+  const formulas = (i * 5) % 7;
+  const parts = [`<p>第${i + 1}题：已知`];
+  for (let k = 0; k < formulas; k++) parts.push(` ${MIXED_FORMULAS[(i + k) % MIXED_FORMULAS.length](i + k)}，`);
+  parts.push('求满足条件的值。</p>');
+  if (i % 4 === 1) parts.push(`<p>${LONG_STEM}</p><p>（1）求抛物线的解析式；（2）当线段 PQ 最长时，求点 P 的坐标；（3）${LONG_STEM}</p>`);
+  if (i % 5 === 2) parts.push(`<p><img src="${picturesFrom}/assets/avatar.png" width="240" height="160" alt="题图"></p>`);
+  return parts.join('');
+}
+
 /**
  * A larger collection for the list flows and the list benchmark: count questions (at least 60)
  * over maths and physics of 初一上册, with formulas, sources, tags, counts and filing days spread.
+ * With mixedFrom (the host's origin) the questions are the mixed ones of `mixedQuestion`.
  */
-export function seedManyTopics(state: State, count = 64, { userId = DEMO_USER_ID, formulas = true }: { userId?: number; formulas?: boolean } = {}): number {
+export function seedManyTopics(
+  state: State,
+  count = 64,
+  { userId = DEMO_USER_ID, formulas = true, mixedFrom = null }: { userId?: number; formulas?: boolean; mixedFrom?: string | null } = {},
+): number {
   const area = homeArea(state);
   const n = Math.max(60, Math.min(500, Math.trunc(count)));
   const tagSets = ['函数', '函数,易错', '几何', '几何,压轴', '易错', '计算,易错', ''];
@@ -196,7 +229,9 @@ export function seedManyTopics(state: State, count = 64, { userId = DEMO_USER_ID
       show_type: 2,
       skilled: (i % 3) + 1,
       image: '',
-      question: !formulas
+      question: mixedFrom
+        ? mixedQuestion(i, mixedFrom)
+        : !formulas
         ? `<p>第${i + 1}题：计算 ${i} 加 ${i + 1} 的和，再乘以 ${i + 2}，写出过程。</p>`
         : maths
         ? `<p>第${i + 1}题：已知 \\( f(x) = x^2 + ${i}x + 1 \\)，求 $$\\frac{${i + 1}}{2}x + \\sqrt{${i + 2}}$$ 的值。</p>`
@@ -619,9 +654,11 @@ function register(app: FastifyInstance, ctx: Context) {
   app.register(async (scope) => {
     if (scope.hasRoute({ method: 'POST', url: '/__test/reset' })) {
       scope.post('/__test/seed-topics', async (req) => {
-        const params = body(req) as { count?: unknown; formulas?: unknown };
+        const params = body(req) as { count?: unknown; formulas?: unknown; mixed?: unknown };
         const count = Number(params.count ?? 64);
-        return { count: seedManyTopics(ctx.state, Number.isFinite(count) ? count : 64, { formulas: params.formulas !== false }) };
+        // Pictures of the mixed questions come from this host, as the app asks for it.
+        const mixedFrom = params.mixed === true ? `${req.protocol}://${req.host}` : null;
+        return { count: seedManyTopics(ctx.state, Number.isFinite(count) ? count : 64, { formulas: params.formulas !== false, mixedFrom }) };
       });
       scope.get('/__test/papers', async () => area().papers.map((p) => ({ ...paperJson(p), topic_ids: p.topic_ids })));
     }

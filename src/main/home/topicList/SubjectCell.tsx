@@ -90,9 +90,11 @@ export interface SubjectTextCellProps {
   selected: boolean;
   /** Bumped when the question was edited in place. */
   revision?: number;
+  /** False: the card's frame only (a long list builds the question in the next step). */
+  withQuestion?: boolean;
 }
 
-function SubjectTextCellView({ mode, vm, selected }: SubjectTextCellProps): ReactNode {
+function SubjectTextCellView({ mode, vm, selected, withQuestion = true }: SubjectTextCellProps): ReactNode {
   const showMark = mode !== OperationType.none && mode !== OperationType.reorderConfirmPaper;
   const t = vm.model;
   return (
@@ -108,7 +110,7 @@ function SubjectTextCellView({ mode, vm, selected }: SubjectTextCellProps): Reac
           {topRightItem(t.errorNum, t.correctNum)}
         </div>
         <div style={{ height: w(10) }} />
-        {bodyItem(t.question)}
+        {withQuestion && bodyItem(t.question)}
         {bottomItem(vm.labels, vm.dateText)}
       </div>
     </div>

@@ -240,10 +240,10 @@ function ListBody({ model, controller, pullDown, pullUp }: { model: TopicListVie
         estimateSize={w(150)}
         signature={String(mode)}
         prepare={prepareQuestion}
-        renderItem={(vo, index) => (
+        renderItem={(vo, index, phase) => (
           <>
             <button type="button" className="qm-list-item" onClick={() => void open.current(index)}>
-              <SubjectTextCell mode={mode} vm={vo} selected={vo.selected} />
+              <SubjectTextCell mode={mode} vm={vo} selected={vo.selected} withQuestion={phase === 'full'} />
             </button>
             {gap}
           </>

@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RouteEntryContext } from '../../../routes/RouteScope.ts';
+import type { StackEntry } from '../../../routes/NavigatorStack.ts';
 import { nextToBuild, RowHeights, rowsOverlapping, WindowedTopicList } from './WindowedTopicList.tsx';
 
 describe('rowsOverlapping', () => {
@@ -127,5 +129,66 @@ describe('WindowedTopicList', () => {
     const { container, rerenderWith } = renderList(items(10));
     rerenderWith(items(10).map((item) => ({ ...item, id: `n${item.id}` })));
     expect(texts(container)).toEqual(['nq0', 'nq1', 'nq2', 'nq3', 'nq4']);
+  });
+
+  it('a card joining the list is built in two frames: its frame, then its question', async () => {
+    const scroller = document.createElement('div');
+    scroller.style.overflowY = 'auto';
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+    document.body.appendChild(scroller);
+    const drawn: string[] = [];
+    const view = (rows: Item[]) => (
+      <WindowedTopicList
+        items={rows}
+        keyOf={(item) => item.id}
+        estimateSize={150}
+        overscan={150}
+        renderItem={(item, _index, phase) => {
+          drawn.push(`${item.id}:${phase}`);
+          return <div data-testid="card">{item.id}</div>;
+        }}
+        renderPlaceholder={() => <div />}
+      />
+    );
+    const list = items(12);
+    const { rerender } = render(view(list), { container: scroller });
+    // The first screen is built whole at once.
+    expect(drawn).toEqual(['q0:full', 'q1:full', 'q2:full', 'q3:full', 'q4:full']);
+    drawn.length = 0;
+    rerender(view(list.slice(1)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(drawn.filter((d) => d.startsWith('q5'))).toEqual(['q5:shell', 'q5:full']);
+    expect(scroller.querySelector('[data-key="q5"]')?.getAttribute('data-phase')).toBe('full');
+    // A question that changed in place: only its row is drawn again.
+    drawn.length = 0;
+    const rest = list.slice(1);
+    rerender(view(rest.map((item) => (item.id === 'q3' ? { ...item, ticked: true } : item))));
+    expect(drawn).toEqual(['q3:full']);
+  });
+
+  it('takes no steps while its page is covered, and goes on when the page is on top again', async () => {
+    const scroller = document.createElement('div');
+    scroller.style.overflowY = 'auto';
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+    document.body.appendChild(scroller);
+    const navigator = { top: null as unknown };
+    const entry = { navigator, topAgainListeners: new Set<() => void>() };
+    navigator.top = entry;
+    const view = (rows: Item[]) => (
+      <RouteEntryContext.Provider value={entry as unknown as StackEntry}>
+        <WindowedTopicList items={rows} keyOf={(item) => item.id} estimateSize={150} overscan={150} renderItem={(item) => <div data-testid="card">{item.id}</div>} renderPlaceholder={() => <div />} />
+      </RouteEntryContext.Provider>
+    );
+    const list = items(12);
+    const { rerender, container } = render(view(list), { container: scroller });
+    // Another page opens over the list, and a question leaves it: q5 moves into the range.
+    navigator.top = {};
+    rerender(view(list.slice(1)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(texts(container)).toEqual(['q1', 'q2', 'q3', 'q4']);
+    navigator.top = entry;
+    act(() => entry.topAgainListeners.forEach((listener) => listener()));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(texts(container)).toEqual(['q1', 'q2', 'q3', 'q4', 'q5']);
   });
 });

@@ -3,11 +3,13 @@
 // viewport holds a light frame of the card's last measured (or estimated) height. The scroll
 // height, the pull-up footer, the order and the keys stay as with a full list, while the
 // browser styles, lays out, hit-tests and paints only about two screens of typeset formulas.
-// Once the list is up there is one step of work per frame: a card's question typeset, a card
-// built, or cards left far behind taken down. A page joining or a scroll through the list
-// never puts a page of cards into one frame; a new list's first screen is built at once.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// Once the list is up there is one step of work per frame: a card's frame built (the shell: what
+// the card shows besides its question), its question typeset, its question put in, or cards left
+// far behind taken down. A page joining or a scroll through the list never puts a page of cards,
+// or a whole card, into one frame; a new list's first screen is built whole at once.
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { RouteEntryContext } from '../../../routes/RouteScope.ts';
 
 /** Cards taken down in one step. */
 export const DROPS_PER_STEP = 2;
@@ -42,6 +44,9 @@ export function rowsOverlapping(tops: readonly number[], from: number, to: numbe
   const last = lo;
   return first <= last && first < n ? [first, last] : [-1, -1];
 }
+
+/** How far a row's card is built: its frame only, or whole. */
+export type RowPhase = 'shell' | 'full';
 
 /**
  * The rows to build, most urgent first: the rows first..last not built yet, those in the
@@ -133,7 +138,8 @@ export interface WindowedTopicListProps<T> {
   estimateSize: number;
   /** How far beyond the viewport's bottom (px) rows are built ahead; half that above its top. */
   overscan?: number;
-  renderItem: (item: T, index: number) => ReactNode;
+  /** The card; in the shell phase without its question (the row keeps its last height meanwhile). */
+  renderItem: (item: T, index: number, phase: RowPhase) => ReactNode;
   /** The frame of a row away from the viewport; it fills the row's height. */
   renderPlaceholder: (item: T, index: number) => ReactNode;
   /** Work a card needs before it is built, done now; whether there was any. */
@@ -154,8 +160,8 @@ function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
 export function WindowedTopicList<T>({ items, keyOf, estimateSize, overscan = 240, renderItem, renderPlaceholder, prepare, signature = '' }: WindowedTopicListProps<T>): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [heights] = useState(() => new RowHeights(estimateSize));
-  // The keys of the rows whose card is built.
-  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
+  // The rows whose card is built, by key, and how far.
+  const [built, setBuilt] = useState<ReadonlyMap<string, RowPhase>>(() => new Map());
   const [, remeasured] = useState(0);
 
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
@@ -171,6 +177,10 @@ export function WindowedTopicList<T>({ items, keyOf, estimateSize, overscan = 24
   const host = useRef<HTMLElement | null>(null);
   const scroller = useCallback(() => (host.current ??= scrollParentOf(box.current)), []);
   const again = useRef<() => void>(() => undefined);
+  // Under another page the list takes no steps (its page skips rendering, and a step would make
+  // the browser lay it out anyway); it goes on when its page is on top again.
+  const entry = useContext(RouteEntryContext);
+  const paused = useRef(false);
 
   /** One step; at once (a new list's first screen, in a layout effect) or in a frame. */
   const update = useCallback(
@@ -179,9 +189,13 @@ export function WindowedTopicList<T>({ items, keyOf, estimateSize, overscan = 24
       const el = box.current;
       const scrolled = scroller();
       if (!scrolled || !el) return;
+      if (!atOnce && entry && entry.navigator.top !== entry) {
+        paused.current = true;
+        return;
+      }
       const { items: list, built: old, overscan: ahead, prepare: ready } = latest.current;
       // A step is drawn in the frame that took it.
-      const commit = (next: ReadonlySet<string>) => (atOnce ? setBuilt(next) : flushSync(() => setBuilt(next)));
+      const commit = (next: ReadonlyMap<string, RowPhase>) => (atOnce ? setBuilt(next) : flushSync(() => setBuilt(next)));
       listTop.current ??= el.getBoundingClientRect().top - scrolled.getBoundingClientRect().top + scrolled.scrollTop;
       const rowKeys = heights.rowKeys;
       const tops = heights.tops();
@@ -189,11 +203,11 @@ export function WindowedTopicList<T>({ items, keyOf, estimateSize, overscan = 24
       const viewBottom = viewTop + Math.max(scrolled.clientHeight, 1);
       const [seenFirst, seenLast] = rowsOverlapping(tops, viewTop, viewBottom);
       const [first, last] = rowsOverlapping(tops, viewTop - ahead / 2, viewBottom + ahead);
-      const wanted = first < 0 ? [] : nextToBuild(first, last, seenFirst, seenLast, (i) => old.has(rowKeys[i]));
+      const wanted = first < 0 ? [] : nextToBuild(first, last, seenFirst, seenLast, (i) => old.get(rowKeys[i]) === 'full');
       const [keepFirst, keepLast] = rowsOverlapping(tops, viewTop - 1.5 * ahead, viewBottom + 1.5 * ahead);
       const stale: string[] = [];
       let gone = 0;
-      for (const key of old) {
+      for (const key of old.keys()) {
         const i = heights.indexOf(key);
         if (i < 0) gone++;
         if (i < 0 || i < keepFirst || i > keepLast) stale.push(key);
@@ -201,10 +215,10 @@ export function WindowedTopicList<T>({ items, keyOf, estimateSize, overscan = 24
       // A new list (first shown, or none of its cards built: refreshed or filtered): its first
       // screen at once. Otherwise a step in the next frame.
       if (gone === old.size && wanted.length > 0) {
-        const next = new Set<string>();
+        const next = new Map<string, RowPhase>();
         for (const i of wanted) {
           ready?.(list[i]);
-          next.add(rowKeys[i]);
+          next.set(rowKeys[i], 'full');
         }
         commit(next);
         return;
@@ -218,21 +232,25 @@ export function WindowedTopicList<T>({ items, keyOf, estimateSize, overscan = 24
       // again as heights settle); then a card ahead of the viewport.
       const seen = wanted.length > 0 && wanted[0] >= seenFirst && wanted[0] <= seenLast;
       if (stale.length > 0 && (!seen || stale.length > MAX_STALE)) {
-        const next = new Set(old);
+        const next = new Map(old);
         for (const key of stale.slice(0, DROPS_PER_STEP)) next.delete(key);
         commit(next);
         return;
       }
       if (wanted.length === 0) return;
-      // A card's question is typeset in a frame of its own, before the card is built.
-      const item = list[wanted[0]];
-      if (ready?.(item)) {
+      // A card's frame first; then its question typeset, in a frame of its own; then the question put in.
+      const key = rowKeys[wanted[0]];
+      if (!old.has(key)) {
+        commit(new Map(old).set(key, 'shell'));
+        return;
+      }
+      if (ready?.(list[wanted[0]])) {
         again.current();
         return;
       }
-      commit(new Set(old).add(rowKeys[wanted[0]]));
+      commit(new Map(old).set(key, 'full'));
     },
-    [scroller, heights],
+    [scroller, heights, entry],
   );
 
   const schedule = useCallback(() => {
@@ -242,6 +260,18 @@ export function WindowedTopicList<T>({ items, keyOf, estimateSize, overscan = 24
     again.current = schedule;
   }, [schedule]);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  useEffect(() => {
+    if (!entry) return;
+    const resume = () => {
+      if (!paused.current) return;
+      paused.current = false;
+      schedule();
+    };
+    entry.topAgainListeners.add(resume);
+    return () => {
+      entry.topAgainListeners.delete(resume);
+    };
+  }, [entry, schedule]);
 
   // A new list's first screen is built before it is first painted.
   useLayoutEffect(() => {
@@ -293,7 +323,10 @@ export function WindowedTopicList<T>({ items, keyOf, estimateSize, overscan = 24
   for (let from = 0; from < items.length; from += BLOCK_ROWS) {
     const to = Math.min(items.length, from + BLOCK_ROWS);
     let state = '';
-    for (let i = from; i < to; i++) state += built.has(keys[i]) ? 'b,' : `${heights.of(keys[i])},`;
+    for (let i = from; i < to; i++) {
+      const phase = built.get(keys[i]);
+      state += phase === 'full' ? 'b,' : `${phase === 'shell' ? 's' : ''}${heights.of(keys[i])},`;
+    }
     blocks.push(
       <Block
         key={from}
@@ -321,8 +354,9 @@ export function WindowedTopicList<T>({ items, keyOf, estimateSize, overscan = 24
 interface RowProps {
   rowKey: string;
   index: number;
-  built: boolean;
-  /** Height kept by a row away from the viewport. */
+  /** How far the card is built; null: a far row. */
+  phase: RowPhase | null;
+  /** Height kept by a row away from the viewport, or by a card's frame until its question is in. */
   height: number;
   item: unknown;
   signature: string;
@@ -331,15 +365,24 @@ interface RowProps {
 }
 
 const Row = memo(
-  function Row({ rowKey, index, built, height, measure, render }: RowProps) {
+  function Row({ rowKey, index, phase, height, measure, render }: RowProps) {
+    // Only whole cards are measured: a frame keeps the row's last height.
+    const full = phase === 'full';
     return (
-      <div ref={built ? measure : undefined} data-index={index} data-key={rowKey} className={built ? 'qm-window-row' : 'qm-window-row qm-window-row--far'} style={built ? undefined : { height }}>
+      <div
+        ref={full ? measure : undefined}
+        data-index={index}
+        data-key={rowKey}
+        data-phase={phase ?? undefined}
+        className={phase ? 'qm-window-row' : 'qm-window-row qm-window-row--far'}
+        style={full ? undefined : phase === 'shell' ? { minHeight: height } : { height }}
+      >
         {render()}
       </div>
     );
   },
   // The render function is made anew by every pass of the list; what it draws depends on these.
-  (a, b) => a.rowKey === b.rowKey && a.index === b.index && a.built === b.built && a.height === b.height && a.item === b.item && a.signature === b.signature && a.measure === b.measure,
+  (a, b) => a.rowKey === b.rowKey && a.index === b.index && a.phase === b.phase && a.height === b.height && a.item === b.item && a.signature === b.signature && a.measure === b.measure,
 );
 
 interface BlockProps {
@@ -347,13 +390,13 @@ interface BlockProps {
   to: number;
   items: readonly unknown[];
   keys: readonly string[];
-  built: ReadonlySet<string>;
+  built: ReadonlyMap<string, RowPhase>;
   heights: RowHeights;
-  /** The rows' built flags and far heights: the block redraws when it changes. */
+  /** The rows' phases and kept heights: the block redraws when it changes. */
   state: string;
   signature: string;
   measure: (node: HTMLDivElement) => () => void;
-  renderItem: (item: unknown, index: number) => ReactNode;
+  renderItem: (item: unknown, index: number, phase: RowPhase) => ReactNode;
   renderPlaceholder: (item: unknown, index: number) => ReactNode;
 }
 
@@ -364,18 +407,18 @@ const Block = memo(
     for (let index = from; index < to; index++) {
       const item = items[index];
       const key = keys[index];
-      const isBuilt = built.has(key);
+      const phase = built.get(key) ?? null;
       rows.push(
         <Row
           key={key}
           rowKey={key}
           index={index}
-          built={isBuilt}
-          height={isBuilt ? 0 : heights.of(key)}
+          phase={phase}
+          height={phase === 'full' ? 0 : heights.of(key)}
           item={item}
           signature={signature}
           measure={measure}
-          render={() => (isBuilt ? renderItem(item, index) : renderPlaceholder(item, index))}
+          render={() => (phase ? renderItem(item, index, phase) : renderPlaceholder(item, index))}
         />,
       );
     }

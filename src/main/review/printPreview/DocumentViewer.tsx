@@ -17,6 +17,11 @@ export function documentKindOf(path: string): DocumentKind | null {
 const loadPdfView = () => import('./PdfDocumentView.tsx');
 const loadDocxView = () => import('./DocxDocumentView.tsx');
 
+/** Fetches the code of the viewer of a kind, nothing more (the print settings page asks for it). */
+export function preloadViewerCode(kind: DocumentKind): Promise<unknown> {
+  return (kind === 'pdf' ? loadPdfView() : loadDocxView()).catch(() => undefined);
+}
+
 /** Starts loading the viewer of a kind early (while the file downloads). */
 export function preloadViewer(kind: DocumentKind): void {
   if (kind === 'pdf') void loadPdfView().then((m) => m.warmUp(), () => undefined);

@@ -1,6 +1,6 @@
 // "更多设置": answers on or off, font size, paper size and file format of a paper, then the preview.
 import { Switch } from 'antd-mobile';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Nav } from '../../../routes/Nav.ts';
 import { sp } from '../../../utils/ScreenAdapter.ts';
 import { showActionSheet } from '../../../utils/Toast.ts';
@@ -20,6 +20,7 @@ import {
   toggleAnswer,
   type PrintChoices,
 } from './printSettings.ts';
+import { prefetchPreviewCode } from './prefetchPreview.ts';
 
 function Row({ title, value, trailing, onTap }: { title: string; value?: string; trailing: ReactNode; onTap?: () => void }): ReactNode {
   const content = (
@@ -42,6 +43,7 @@ function Row({ title, value, trailing, onTap }: { title: string; value?: string;
 
 export function PaperPrintSettingPage({ paperId }: { paperId: string | null }): ReactNode {
   const [choices, setChoices] = useState<PrintChoices>(() => ({ ...defaultPrintChoices }));
+  useEffect(() => prefetchPreviewCode(), []);
   const pick = async (title: string, options: string[], apply: (c: PrintChoices, index: number) => PrintChoices) => {
     const index = await showActionSheet(title, options);
     setChoices((c) => apply(c, index));
