@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { launch, openApp, SERVICE, stand, type LoggedRequest, chooseGrade, topPage as top } from './harness.ts';
+import { launch, openApp, SERVICE, stand, type LoggedRequest, chooseGrade, topPage as top, checkScreen } from './harness.ts';
 import { writeQuestionVideo } from './fixtures/questionVideo.ts';
 
 // The whole paper loop as a new pupil goes through it, on the fake camera and the stand-in:
@@ -233,9 +233,11 @@ describe('the paper loop', () => {
     await page.getByRole('button', { name: '查看错题' }).click();
     await expect.poll(() => appBar(page).textContent()).toBe('数学');
     await expect.poll(() => top(page).getByTestId('topic-cell').count()).toBe(3);
+    await checkScreen(page, 'subject questions');
     await top(page).getByText('筛选', { exact: true }).click();
     const drawer = page.getByTestId('screen-page');
     await drawer.getByRole('region', { name: '标签' }).getByRole('button', { name: '方程', exact: true }).click();
+    await checkScreen(page, 'filter drawer');
     await drawer.getByRole('button', { name: '筛选', exact: true }).click();
     await expect
       .poll(async () => (await requests((r) => r.method === 'GET' && r.path === '/api/topics')).at(-1)?.query)
@@ -245,10 +247,12 @@ describe('the paper loop', () => {
     // Choose the three, move the first to the end, name the paper.
     await top(page).getByRole('button', { name: '选题组卷' }).click();
     const chosen = await tick(page, 3);
+    await checkScreen(page, 'choose questions');
     await top(page).getByRole('button', { name: '确认选择(3)' }).click();
     await top(page).getByRole('heading', { name: '组卷确认' }).waitFor();
     const handles = top(page).getByLabel('拖动排序');
     await expect.poll(() => handles.count()).toBe(3);
+    await checkScreen(page, 'paper confirm');
     await expect.poll(async () => Math.round((await top(page).getByTestId('sort-row').first().boundingBox())!.x)).toBe(0);
     const from = (await handles.nth(0).boundingBox())!;
     const to = (await top(page).getByTestId('sort-row').nth(2).boundingBox())!;
@@ -260,8 +264,10 @@ describe('the paper loop', () => {
     await expect.poll(() => top(page).getByTestId('topic-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(order);
     await top(page).getByRole('button', { name: '确认组卷' }).click();
     await page.getByPlaceholder('请输入试卷名称').fill(PAPER);
+    await checkScreen(page, 'paper name dialog');
     await page.getByRole('button', { name: '完成' }).click();
     await top(page).getByRole('heading', { name: '更多设置' }).waitFor();
+    await checkScreen(page, 'print settings');
     const [made] = await requests((r) => r.path === '/api/papers/create');
     expect(made.body).toMatchObject({ name: PAPER, topic_ids: JSON.stringify(order) });
     const papers = (await (await fetch(`${SERVICE}/__test/papers`)).json()) as { id: number; name: string; topic_ids: number[] }[];
@@ -272,11 +278,13 @@ describe('the paper loop', () => {
     // Print settings: the answers printed, 大号 type; the PDF preview, print and share.
     await top(page).getByRole('switch', { name: '打印参考答案' }).click();
     await top(page).getByRole('button', { name: '字体大小' }).click();
+    await checkScreen(page, 'font size sheet');
     await page.locator('.app-action-sheet').getByText('大号', { exact: true }).click();
     await top(page).getByText('大号', { exact: true }).waitFor();
     await top(page).getByRole('button', { name: '生成试卷' }).click();
     await expect.poll(() => appBar(page).textContent()).toBe('打印预览');
     await page.locator('canvas[data-rendered="true"]').first().waitFor();
+    await checkScreen(page, 'pdf preview');
     const downloads = await requests((r) => r.path === `/api/papers/${paperId}/download`);
     expect(downloads).toHaveLength(1);
     expect(downloads[0].query).toMatchObject({ answer: '1', font_size: '4', paper_size: 'A4', doc_type: 'pdf' });
@@ -297,6 +305,7 @@ describe('the paper loop', () => {
     // The study report before the paper is marked: three filed, each one mistake so far.
     await openRoute(page, '/my/studyReportPage');
     await expect.poll(() => reportCounts(page)).toEqual(['3', '0', '3']);
+    await checkScreen(page, 'study report');
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => routes(page)).toEqual(['/']);
 
@@ -309,14 +318,17 @@ describe('the paper loop', () => {
     await page.evaluate((text) => (window as unknown as TestWindow).__app!.qrScan!.feed(text), qr);
     await top(page).getByRole('heading', { name: '扫码试卷批改' }).waitFor();
     await expect.poll(() => top(page).getByTestId('paper-topic').count()).toBe(3);
+    await checkScreen(page, 'scanned paper details');
     await stand.clearRequests();
     await page.getByRole('button', { name: '批改试卷' }).click();
     await expect.poll(() => page.getByTestId('correcting-position').textContent()).toBe('1/3');
+    await checkScreen(page, 'correcting');
     for (const [i, mark] of ['答对了', '答错了', '答对了'].entries()) {
       await expect.poll(() => page.getByTestId('correcting-position').textContent()).toBe(`${i + 1}/3`);
       await page.getByRole('button', { name: mark }).click();
     }
     await page.getByText('恭喜你，完成本次练习！').waitFor();
+    await checkScreen(page, 'correcting result');
     expect(await page.getByTestId('accuracy').textContent()).toBe('66%');
     const circles = page.getByRole('list', { name: '答题卡' }).getByRole('listitem');
     expect(await circles.evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')))).toEqual(['第1题答对', '第2题答错', '第3题答对']);
@@ -336,6 +348,7 @@ describe('the paper loop', () => {
     await expect.poll(() => page.getByRole('tablist', { name: '科目' }).getByRole('tab').allTextContents()).toEqual(['数学']);
     const chart = page.getByRole('img', { name: '数学掌握情况', exact: true });
     await chart.locator('svg').first().waitFor();
+    await checkScreen(page, 'study statistics');
     const ring = JSON.parse((await chart.getAttribute('data-series')) ?? 'null') as { data: { value: number }[] };
     expect(ring.data.map((d) => d.value)).toEqual([0, 2, 1]);
     await page.getByRole('button', { name: '返回' }).last().click();
@@ -343,6 +356,7 @@ describe('the paper loop', () => {
     await openRoute(page, '/my/studyReportPage');
     // Two answered right and one more mistake.
     await expect.poll(() => reportCounts(page)).toEqual(['3', '2', '4']);
+    await checkScreen(page, 'study report after marking');
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => routes(page)).toEqual(['/']);
 
@@ -354,6 +368,7 @@ describe('the paper loop', () => {
     await card.click();
     await top(page).getByRole('heading', { name: PAPER }).waitFor();
     await expect.poll(() => top(page).getByTestId('question-card').count()).toBe(3);
+    await checkScreen(page, 'earlier paper details');
     // The paper is corrected: its stored marks are the result.
     await top(page).getByRole('button', { name: '查看批改结果' }).click();
     await top(page).getByText('完成本次练习').waitFor();

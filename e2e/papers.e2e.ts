@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, SERVICE, stand, submitSignIn, chooseGrade, topPage as top } from './harness.ts';
+import { launch, openApp, SERVICE, stand, submitSignIn, chooseGrade, topPage as top, checkScreen } from './harness.ts';
 
 // Papers from the pupil's side: a paper made in the question list from three maths questions of
 // 初一上册, its history entry and detail, the PDF and Word preview with print and share, the
@@ -181,6 +181,7 @@ describe('papers', () => {
     await top(page).getByText('特大号').waitFor();
     await generate(page);
     await drawnPages(page).first().waitFor();
+    await checkScreen(page, 'pdf preview');
     const downloads = await requests(`/api/papers/${paper.id}/download`);
     expect(downloads).toHaveLength(1);
     expect(downloads[0].query).toMatchObject({ doc_type: 'pdf', font_size: '5', answer: '0', paper_size: 'A4' });
@@ -209,6 +210,7 @@ describe('papers', () => {
     await openHistory(page);
     const item = page.getByTestId('paper-item').filter({ hasText: PAPER_NAME });
     await item.waitFor();
+    await checkScreen(page, 'paper history');
     expect(await item.textContent()).toContain('共3题');
     expect(await item.textContent()).toContain('未批改');
 
@@ -216,6 +218,7 @@ describe('papers', () => {
     await item.click();
     await expect.poll(() => appBar(page).textContent()).toBe(PAPER_NAME);
     await expect.poll(() => top(page).getByTestId('paper-topic').count()).toBe(3);
+    await checkScreen(page, 'paper detail');
     // The question list's cards, in the paper's order, without selection marks.
     expect(await top(page).getByTestId('topic-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(paper.topicIds);
     expect(await top(page).getByLabel('未选').count()).toBe(0);
@@ -234,6 +237,7 @@ describe('papers', () => {
     await top(page).getByRole('heading', { name: '更多设置' }).waitFor();
     await generate(page, 'DOCX');
     await top(page).getByTestId('docx-viewer').getByText(PAPER_NAME).waitFor();
+    await checkScreen(page, 'word preview');
     expect((await requests(`/api/papers/${paper.id}/download`)).at(-1)?.query).toMatchObject({ doc_type: 'word', font_size: '3' });
     expect(await review(page).file(`${paper.id}.docx`)).toMatchObject({ head: expect.stringMatching(/^PK/) });
     await top(page).getByRole('button', { name: '打印', exact: true }).click();
@@ -261,10 +265,12 @@ describe('papers', () => {
     await scanPaper(page, paper.id);
     await expect.poll(() => appBar(page).textContent()).toBe('扫码试卷批改');
     await expect.poll(() => top(page).getByTestId('paper-topic').count()).toBe(3);
+    await checkScreen(page, 'scanned paper details');
 
     await stand.clearRequests();
     await top(page).getByRole('button', { name: '批改试卷' }).click();
     await expect.poll(() => page.getByTestId('correcting-position').textContent()).toBe('1/3');
+    await checkScreen(page, 'correcting');
     expect(await appBar(page).textContent()).toBe('扫码试卷批改');
     // Every question of the paper, for correcting and for the result's look-ups.
     expect((await requests(`/api/papers/${paper.id}/topics`)).map((r) => r.query)).toEqual([
@@ -280,6 +286,7 @@ describe('papers', () => {
 
     await page.getByText('恭喜你，完成本次练习！').waitFor();
     expect(await page.getByTestId('accuracy').textContent()).toBe('66%');
+    await checkScreen(page, 'correcting result');
     expect(await page.getByTestId('count-this-time').textContent()).toBe('3');
     expect(await page.getByTestId('count-total').textContent()).toBe('3');
     const circles = page.getByRole('list', { name: '答题卡' }).getByRole('listitem');
@@ -325,6 +332,7 @@ describe('papers', () => {
     await previewFromHistory(page);
     await page.getByText('遇到错误啦，请点击页面重试').waitFor();
     await page.getByText(/\(\d+\)$/).first().waitFor();
+    await checkScreen(page, 'pdf download error');
     expect(await review(page).file(`${paper.id}.pdf`)).toEqual(earlier);
 
     const settingsBefore = (await requests('/api/settings')).length;
@@ -338,6 +346,7 @@ describe('papers', () => {
     await stand.fault({ path: `/api/papers/${paper.id}/download`, kind: 'status', status: 200, body: 'not a paper', contentType: 'application/pdf', times: 1 });
     await previewFromHistory(page);
     await page.getByText('不支持此文档').waitFor();
+    await checkScreen(page, 'unsupported document');
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, SERVICE, stand, type AppPage, type LoggedRequest, submitSignIn, chooseGrade } from './harness.ts';
+import { launch, openApp, SERVICE, stand, type AppPage, type LoggedRequest, submitSignIn, chooseGrade, checkScreen } from './harness.ts';
 
 // The question list as a pupil uses it: page through a subject, filter, search, edit a
 // question, relabel and delete in bulk, and make a paper with its print settings. The list and
@@ -98,6 +98,7 @@ describe('question list', () => {
     expect(await top().getByRole('heading', { level: 1 }).textContent()).toBe('数学');
     // The subject's first card carries its subject and source chips before its tags.
     await expect.poll(() => cards().count()).toBe(10);
+    await checkScreen(page, 'subject questions');
     // 44 maths questions: five pages, then the footer says there are no more.
     for (let n = 2; n <= 5; n++) {
       await pullUp();
@@ -105,10 +106,12 @@ describe('question list', () => {
     }
     await pullUp();
     await top().getByText('没有更多数据啦~').waitFor();
+    await checkScreen(page, 'question list end');
     const pages = (await topicQueries()).map((q) => q.page);
     expect(pages).toEqual(['1', '2', '3', '4', '5']);
 
     await top().getByText('掌握程度', { exact: true }).click();
+    await checkScreen(page, 'mastery menu');
     await page.getByRole('option', { name: '生疏' }).click();
     // The filter asks for page 1 again (a list left scrolled to its end may go on to page 2).
     await expect
@@ -121,6 +124,7 @@ describe('question list', () => {
     const tags = drawer.getByRole('region', { name: '标签' });
     await tags.getByRole('button', { name: '易错' }).click();
     await tags.getByRole('button', { name: '函数', exact: true }).click();
+    await checkScreen(page, 'filter drawer');
     await drawer.getByRole('button', { name: '筛选', exact: true }).click();
     await expect
       .poll(async () => (await topicQueries()).at(-1))
@@ -128,6 +132,7 @@ describe('question list', () => {
     await expect.poll(() => cards().count()).toBe(1);
     await cards().first().getByText('第23题', { exact: false }).waitFor();
     expect(await cards().first().locator('.qm-chip').allTextContents()).toEqual(['数学', '练习册', '函数', '易错']);
+    await checkScreen(page, 'filtered questions');
 
     // Back to the grid, whose search looks through the whole grade.
     await top().getByRole('button', { name: '返回' }).click();
@@ -138,6 +143,7 @@ describe('question list', () => {
     await field.fill('第23题');
     await field.press('Enter');
     await top().getByTestId('search-cell').first().waitFor();
+    await checkScreen(page, 'question search results');
     expect((await topicQueries()).at(-1)).toEqual({ grade_code: '071', kw: '第23题', page: '1', page_size: '10' });
     expect(await top().getByTestId('search-cell').count()).toBe(1);
   });
@@ -148,9 +154,11 @@ describe('question list', () => {
     const editedId = (await first.getAttribute('data-id'))!;
     await first.click();
     await top().getByRole('heading', { name: '错题详情' }).waitFor();
+    await checkScreen(page, 'question details');
     await top().getByRole('button', { name: '编辑答案' }).click();
     const editor = top().getByRole('textbox', { name: '请输入内容' });
     await editor.fill('答案已改');
+    await checkScreen(page, 'answer editor');
     await top().getByRole('button', { name: '确定' }).click();
     await top().getByText('答案已改').waitFor();
     await top().getByRole('button', { name: '保存' }).click();
@@ -163,9 +171,11 @@ describe('question list', () => {
     // Relabel three questions as physics, 熟练, 单元测试.
     await top().getByRole('button', { name: '批量打标签' }).click();
     await top().getByRole('heading', { name: '选择题目' }).waitFor();
+    await checkScreen(page, 'choose to label');
     const relabelled = await tick(3);
     await top().getByRole('button', { name: '批量打标签(3)' }).click();
     await top().getByRole('heading', { name: '打标签' }).waitFor();
+    await checkScreen(page, 'batch labels');
     await top().getByRole('region', { name: '科目' }).getByRole('button', { name: '物理' }).click();
     await top().getByRole('region', { name: '掌握程度' }).getByRole('button', { name: '熟练' }).click();
     await top().getByRole('region', { name: '错题来源' }).getByRole('button', { name: '单元测试' }).click();
@@ -181,6 +191,7 @@ describe('question list', () => {
     // No wait for its "删除成功": the subject grid reloads its counts after a deletion, and the
     // answer to that request clears whatever toast is up, often before it is drawn.
     await top().getByRole('button', { name: '删除(1)' }).click();
+    await checkScreen(page, 'delete confirm');
     await page.getByTestId('custom-alert').getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await posted('/api/topics/delete')).length).toBe(1);
     const [deleted] = await posted('/api/topics/delete');
@@ -194,6 +205,7 @@ describe('question list', () => {
     await top().getByRole('heading', { name: '组卷确认' }).waitFor();
     const handles = top().getByLabel('拖动排序');
     await expect.poll(() => handles.count()).toBe(3);
+    await checkScreen(page, 'paper confirm');
     // The page has slid in completely before the finger lands.
     await expect.poll(async () => Math.round((await top().getByTestId('sort-row').first().boundingBox())!.x)).toBe(0);
     const from = (await handles.nth(0).boundingBox())!;
@@ -208,8 +220,10 @@ describe('question list', () => {
     const name = page.getByPlaceholder('请输入试卷名称');
     expect(await name.inputValue()).toMatch(/^组卷复习_\d{8}$/);
     await name.fill('期中复习卷');
+    await checkScreen(page, 'paper name dialog');
     await page.getByRole('button', { name: '完成' }).click();
     await top().getByRole('heading', { name: '更多设置' }).waitFor();
+    await checkScreen(page, 'print settings');
     const papers = (await (await fetch(`${SERVICE}/__test/papers`)).json()) as { name: string; topic_ids: number[] }[];
     const paper = papers.find((p) => p.name === '期中复习卷')!;
     expect(paper.topic_ids.map(String)).toEqual(order);
