@@ -50,7 +50,7 @@ describe('alert and action sheet', () => {
     // 0.75 of the 375 width, a little above the middle of the screen.
     expect(Math.round(box.width)).toBe(281);
     expect(box.y + box.height / 2).toBeLessThan(406);
-    expect(await card.getByText('删除', { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
+    expect(await card.getByText('删除', { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(211, 47, 47)');
 
     await tapBarrier();
     await page.waitForTimeout(400);

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { appendFileSync, mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { PENDING, type Finding } from './screenCheck.pending.ts';
@@ -30,7 +30,13 @@ export interface Exception {
  * Elements let off one rule, each for a reason a pupil would accept. Keep it short: a finding
  * is mended in the app, not listed here.
  */
-export const EXCEPTIONS: Exception[] = [];
+export const EXCEPTIONS: Exception[] = [
+  {
+    rule: 'target-size',
+    selector: '.qm-text-field-clear',
+    why: 'the text field clear button keeps the 18 x 40 box its design gives it; its touch area reaches 44 x 44 around it (the input flow measures that reach)',
+  },
+];
 
 const ARTIFACTS = path.resolve(import.meta.dirname, '..', '.e2e-artifacts', 'screens');
 
@@ -73,6 +79,24 @@ async function settle(page: Page): Promise<void> {
       { timeout: 3000, polling: 50 },
     )
     .catch(() => undefined);
+  // The toolkit's sheets, dialogs and toasts move by script, not by CSS animations: wait until
+  // their opacity and transform hold still between two looks.
+  const motion = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('.adm-mask, .adm-toast-mask, .adm-popup-body, .adm-center-popup-wrap, .adm-swipe-action-track'))
+        .map((el) => {
+          const s = getComputedStyle(el);
+          return `${s.opacity}/${s.transform}`;
+        })
+        .join('|'),
+    );
+  let last = await motion();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(80);
+    const now = await motion();
+    if (now === last) break;
+    last = now;
+  }
 }
 
 interface DomFinding {
@@ -84,6 +108,7 @@ interface DomFinding {
 /** The checks axe does not make: pictures, sideways spill and cut text. Runs in the page. */
 function domChecks(exceptionSelectors: { rule: string; selector: string }[]): DomFinding[] {
   const out: DomFinding[] = [];
+  const SCREEN_FRAME = 'body, #root, .nav-stack, .nav-page';
   const width = window.innerWidth;
   const excused = (rule: string, el: Element) => exceptionSelectors.some((e) => e.rule === rule && el.matches(e.selector));
   const name = (el: Element): string => {
@@ -126,9 +151,11 @@ function domChecks(exceptionSelectors: { rule: string; selector: string }[]): Do
     // Sideways spill: a box beyond the screen that no container of its own scrolls or clips.
     if (r.left < -1 || r.right > width + 1) {
       // Held when a container within the screen scrolls or clips it sideways (a pager's next
-      // page, a carousel's next slide): the pupil reaches it by scrolling or never sees it.
+      // page, a carousel's next slide): the pupil reaches it by scrolling or never sees it. The
+      // page frame clips everything at the screen's edge, so its clip holds nothing.
       let held = false;
       for (let p = el.parentElement; p && p !== document.documentElement; p = p.parentElement) {
+        if (p.matches(SCREEN_FRAME)) break;
         const s = getComputedStyle(p);
         if (scrolls(s, 'x') || clips(s, 'x')) {
           const pr = p.getBoundingClientRect();
@@ -201,14 +228,35 @@ function domChecks(exceptionSelectors: { rule: string; selector: string }[]): Do
       if (apart) break;
       const cutX = clipX && !scrollX && (box.left < inner.left - 2 || box.right > inner.right + 2);
       const cutY = clipY && !scrollY && (box.top < inner.top - 3 || box.bottom > inner.bottom + 3);
-      if ((cutX || cutY) && !excused('cut-text', el)) {
-        out.push({ rule: 'cut-text', selector: name(el), detail: `"${text(el)}" is cut by ${name(p)}` });
+      // A scroll box reaches right and down only: text that starts before its origin is cut too.
+      const originX = pr.left + p.clientLeft - p.scrollLeft;
+      const originY = pr.top + p.clientTop - p.scrollTop;
+      const before = (scrollX && box.left < originX - 2) || (scrollY && box.top < originY - 3);
+      if ((cutX || cutY || before) && !excused('cut-text', el)) {
+        out.push({ rule: 'cut-text', selector: name(el), detail: `"${text(el)}" is cut by ${name(p)}${before ? ', starting where it cannot scroll to' : ''}` });
         break;
       }
       if (scrollX || scrollY) break;
     }
   }
   return out;
+}
+
+/** One look at the screen: axe's rules, then our own, then the pictures that came back as HTML. */
+async function look(page: Page, screen: string): Promise<Finding[]> {
+  const axe = await new AxeBuilder({ page }).options({ iframes: false, resultTypes: ['violations'] }).withRules(AXE_RULES).setLegacyMode(true).analyze();
+  const raw: Finding[] = [];
+  for (const violation of axe.violations) {
+    for (const node of violation.nodes) {
+      const selector = node.target.map(String).join(' ');
+      raw.push({ screen, rule: violation.id, selector, fault: node.failureSummary?.split('\n').slice(1).join(' ').trim() || violation.help });
+    }
+  }
+  const selectors = EXCEPTIONS.map(({ rule, selector }) => ({ rule, selector }));
+  for (const f of await page.evaluate(domChecks, selectors)) raw.push({ screen, rule: f.rule, selector: f.selector, fault: f.detail });
+  const html = htmlPictures.get(page);
+  for (const url of html ?? []) raw.push({ screen, rule: 'broken-picture', selector: url, fault: "the picture path answers with the app's HTML" });
+  return raw;
 }
 
 export interface ScreenResult {
@@ -227,24 +275,25 @@ export async function checkScreen(page: Page, screen: string): Promise<ScreenRes
   await settle(page);
   counter += 1;
   mkdirSync(ARTIFACTS, { recursive: true });
+  // The lists themselves, for the closing summary.
+  if (counter === 1) writeFileSync(path.join(ARTIFACTS, 'lists.json'), JSON.stringify({ exceptions: EXCEPTIONS, pending: PENDING }, null, 2));
   const shot = path.join(ARTIFACTS, `${fileTag}-${String(counter).padStart(3, '0')}-${slug(screen)}.png`);
   const viewport = page.viewportSize();
   if (viewport && (viewport.width !== 375 || viewport.height !== 812)) await page.setViewportSize({ width: 375, height: 812 });
   await page.screenshot({ path: shot, animations: 'disabled', caret: 'hide' });
 
-  const axe = await new AxeBuilder({ page }).options({ iframes: false }).withRules(AXE_RULES).setLegacyMode(true).analyze();
-  const raw: Finding[] = [];
-  for (const violation of axe.violations) {
-    for (const node of violation.nodes) {
-      const selector = node.target.map(String).join(' ');
-      raw.push({ screen, rule: violation.id, selector, fault: node.failureSummary?.split('\n').slice(1).join(' ').trim() || violation.help });
-    }
+  let raw = await look(page, screen);
+  // A toast that starts to fade while the check runs is no fault of the screen: a finding counts
+  // when a second look, once the screen has settled again, still finds it.
+  if (raw.length > 0) {
+    await page.waitForTimeout(600);
+    await settle(page);
+    const again = await look(page, screen);
+    const key = (f: Finding) => `${f.rule} ${f.selector}`;
+    const still = new Set(again.map(key));
+    raw = raw.filter((f) => still.has(key(f)));
   }
-  const selectors = EXCEPTIONS.map(({ rule, selector }) => ({ rule, selector }));
-  for (const f of await page.evaluate(domChecks, selectors)) raw.push({ screen, rule: f.rule, selector: f.selector, fault: f.detail });
-  for (const url of htmlPictures.get(page) ?? []) raw.push({ screen, rule: 'broken-picture', selector: url, fault: 'the picture path answers with the app\'s HTML' });
   htmlPictures.get(page)?.clear();
-
   // axe reports by its own selector: an exception applies when that element matches the exception's.
   const used: Exception[] = [];
   const findings: Finding[] = [];
@@ -263,7 +312,8 @@ export async function checkScreen(page: Page, screen: string): Promise<ScreenRes
     findings.push(f);
   }
   appendFileSync(path.join(ARTIFACTS, `checks-${fileTag}.jsonl`), JSON.stringify({ screen, shot: path.basename(shot), findings, exceptions: used, pending }) + '\n');
-  if (findings.length > 0 && process.env.SCREEN_CHECK_REPORT === '0') {
+  // SCREEN_CHECK_REPORT=1 records every finding without failing, to gather them all in one run.
+  if (findings.length > 0 && process.env.SCREEN_CHECK_REPORT !== '1') {
     const lines = findings.map((f) => `  [${f.rule}] ${f.selector}: ${f.fault}`);
     throw new Error(`The screen "${screen}" has ${findings.length} finding(s) (screenshot ${shot}):\n${lines.join('\n')}`);
   }

@@ -165,7 +165,7 @@ describe('action sheet', () => {
     expect(await options.allTextContents()).toEqual(['A', 'B', 'A']);
     expect(await page.getByText('B').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color])).toEqual([
       '18px',
-      'rgb(59, 130, 246)',
+      'rgb(37, 99, 235)',
     ]);
     await options.nth(2).tap();
     expect(await answer()).toBe(0);

@@ -116,7 +116,7 @@ describe('buttons', () => {
     const onPressed = vi.fn();
     render(<CustomButton text="登录" height={44} radius={8} onPressed={onPressed} />);
     const button = screen.getByRole('button', { name: '登录' });
-    expect(button.style.background).toBe('rgb(59, 130, 246)');
+    expect(button.style.background).toBe('rgb(37, 99, 235)');
     fireEvent.pointerDown(button);
     expect(button.className).toContain('qm-pressed');
     fireEvent.pointerUp(button);

@@ -8,7 +8,7 @@ import type { KeyboardActionsConfig } from '../utils/Utils.ts';
 import { LoadAssetImage } from './images.tsx';
 import './SmallViews.css';
 
-export const brandBlue = '#3B82F6';
+export const brandBlue = '#2563EB';
 
 // ---- StaticListCell ----
 

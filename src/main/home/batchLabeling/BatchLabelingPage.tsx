@@ -74,7 +74,7 @@ export function BatchLabelingPage(): ReactNode {
                     ))}
                   </div>
                   <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#FFFFFF', height: 64, paddingBottom: bottom, display: 'flex', alignItems: 'center', padding: `0 16px ${bottom}px` }}>
-                    <button type="button" className="qm-screen-button" style={{ color: '#FFFFFF', background: '#3B82F6' }} onClick={() => Nav.popWithParams(m.getConfig())}>
+                    <button type="button" className="qm-screen-button" style={{ color: '#FFFFFF', background: '#2563EB' }} onClick={() => Nav.popWithParams(m.getConfig())}>
                       加入错题本
                     </button>
                   </div>

@@ -312,10 +312,10 @@ function AdjustmentBody({ model, callback }: { model: PhotoAdjustmentViewModel; 
             style={{
               background: 'none',
               border: 'none',
-              color: model.index === i ? '#FFFFFF' : 'rgba(255,255,255,0.38)',
+              color: model.index === i ? '#FFFFFF' : 'rgba(255,255,255,0.6)',
               fontSize: sp(14),
               padding: '10px 60px',
-              borderBottom: model.index === i ? '2px solid #3B82F6' : '2px solid transparent',
+              borderBottom: model.index === i ? '2px solid #2563EB' : '2px solid transparent',
             }}
           >
             {title}

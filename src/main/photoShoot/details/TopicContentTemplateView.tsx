@@ -42,7 +42,7 @@ async function edit(title: string, content: string, prefix: string): Promise<str
 
 function Supplement(): ReactNode {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: w(128), height: w(32), border: '1px dashed #3B82F6', borderRadius: 8, color: '#3B82F6', fontSize: sp(14) }}>
+    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: w(128), height: w(32), border: '1px dashed #2563EB', borderRadius: 8, color: '#2563EB', fontSize: sp(14) }}>
       补充
     </span>
   );
@@ -54,7 +54,7 @@ function Block({ title, content, onTap, wholeTap, testId }: { title: string; con
   const header = (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <IndicatorLineText text={title} />
-      <span style={{ fontSize: sp(14), color: '#8E8E8E' }}>（点击可编辑）</span>
+      <span style={{ fontSize: sp(14), color: '#707070' }}>（点击可编辑）</span>
     </div>
   );
   if (wholeTap) {
@@ -104,7 +104,7 @@ export function TopicGridEditView({ title, items, selectedIndex, onTap }: { titl
               onClick={() => {
                 if (!selected) onTap?.(i);
               }}
-              style={{ height: 34, minWidth: Math.min(max, width) + 52, borderRadius: 17, border: 0, fontSize: sp(14), fontWeight: 500, color: selected ? '#3B82F6' : '#000000', background: selected ? 'rgba(59, 130, 246, 0.1)' : '#F4F5F6' }}
+              style={{ height: 34, minWidth: Math.min(max, width) + 52, borderRadius: 17, border: 0, fontSize: sp(14), fontWeight: 500, color: selected ? '#2563EB' : '#000000', background: selected ? 'rgba(37, 99, 235, 0.08)' : '#F4F5F6' }}
             >
               {item}
             </button>
@@ -177,7 +177,7 @@ export function TopicContentTemplateView(props: TopicContentTemplateViewProps): 
         </>
       )}
       {model.type !== IdentifType.image && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: 16, fontSize: sp(12), color: '#8E8E8E', background: '#FFFFFF' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: 16, fontSize: sp(12), color: '#707070', background: '#FFFFFF' }}>
           <span aria-hidden>ⓘ</span>该题是由系统帮你匹配的，如与原题有出入，可手动编辑完善。
         </div>
       )}
