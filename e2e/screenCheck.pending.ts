@@ -29,4 +29,11 @@ export const PENDING: Finding[] = [
     selector: '.qm-app-bar-action > .qm-press-content',
     fault: '"继续" is dark grey #3F3F3F on black (1.99:1)',
   })),
+  // The Word preview: the page is centred wider than its scroll box, its left edge out of reach.
+  ...['spill', 'cut-text'].map((rule) => ({
+    screen: 'word preview',
+    rule,
+    selector: 'section.docx',
+    fault: 'the Word page starts left of what its scroll box can show: its left edge is cut off',
+  })),
 ];

@@ -131,8 +131,20 @@ function domChecks(exceptionSelectors: { rule: string; selector: string }[]): Do
   const scrolls = (s: CSSStyleDeclaration, axis: 'x' | 'y') => /auto|scroll/.test(axis === 'x' ? s.overflowX : s.overflowY);
   const clips = (s: CSSStyleDeclaration, axis: 'x' | 'y') => /hidden|clip/.test(axis === 'x' ? s.overflowX : s.overflowY);
 
+  // The parent across a shadow root's edge too.
+  const up = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null);
+  // Every element, those inside open shadow roots (a Word page draws in one) included.
+  const all: Element[] = [];
+  const collect = (root: ParentNode) => {
+    for (const el of Array.from(root.querySelectorAll('*'))) {
+      all.push(el);
+      if (el.shadowRoot) collect(el.shadowRoot);
+    }
+  };
+  collect(document.body);
+
   // Pictures that are drawn but did not load.
-  for (const img of Array.from(document.images)) {
+  for (const img of all.filter((el): el is HTMLImageElement => el instanceof HTMLImageElement)) {
     if (!visible(img) || img.getClientRects().length === 0) continue;
     const r = img.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) continue;
@@ -141,7 +153,6 @@ function domChecks(exceptionSelectors: { rule: string; selector: string }[]): Do
     out.push({ rule: 'broken-picture', selector: name(img), detail: `${img.currentSrc || img.src} did not load` });
   }
 
-  const all = Array.from(document.body.querySelectorAll('*'));
   for (const el of all) {
     if (el instanceof SVGElement && !(el instanceof SVGSVGElement)) continue;
     if (!visible(el)) continue;
@@ -154,7 +165,7 @@ function domChecks(exceptionSelectors: { rule: string; selector: string }[]): Do
       // page, a carousel's next slide): the pupil reaches it by scrolling or never sees it. The
       // page frame clips everything at the screen's edge, so its clip holds nothing.
       let held = false;
-      for (let p = el.parentElement; p && p !== document.documentElement; p = p.parentElement) {
+      for (let p = up(el); p && p !== document.documentElement; p = up(p)) {
         if (p.matches(SCREEN_FRAME)) break;
         const s = getComputedStyle(p);
         if (scrolls(s, 'x') || clips(s, 'x')) {
@@ -170,7 +181,7 @@ function domChecks(exceptionSelectors: { rule: string; selector: string }[]): Do
 
     // Content a scroll box cannot reach: it starts before the box's left edge.
     {
-      for (let p = el.parentElement; p && p !== document.documentElement; p = p.parentElement) {
+      for (let p = up(el); p && p !== document.documentElement; p = up(p)) {
         const s = getComputedStyle(p);
         if (scrolls(s, 'x')) {
           const pr = p.getBoundingClientRect();
@@ -186,15 +197,10 @@ function domChecks(exceptionSelectors: { rule: string; selector: string }[]): Do
   }
 
   // Text cut by a box that cannot scroll (a deliberate ellipsis or line clamp shows it is cut).
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  const textParents = new Set<Element>();
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    if (!n.nodeValue?.trim() || !n.parentElement) continue;
-    textParents.add(n.parentElement);
-  }
+  const textParents = all.filter((el) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.nodeValue?.trim()));
   // Text kept for screen readers only (a live region, a visually hidden label) is meant to be clipped.
   const screenReaderOnly = (el: Element) => {
-    for (let p: Element | null = el; p; p = p.parentElement) {
+    for (let p: Element | null = el; p; p = up(p)) {
       const s = getComputedStyle(p);
       const r = p.getBoundingClientRect();
       if ((s.clip !== 'auto' && s.clip !== '') || (s.clipPath !== 'none' && s.position === 'absolute') || (r.width <= 1 && r.height <= 1)) return true;
@@ -213,7 +219,7 @@ function domChecks(exceptionSelectors: { rule: string; selector: string }[]): Do
       top: Math.min(...rects.map((q) => q.top)),
       bottom: Math.max(...rects.map((q) => q.bottom)),
     };
-    for (let p: Element | null = el; p && p !== document.documentElement; p = p.parentElement) {
+    for (let p: Element | null = el; p && p !== document.documentElement; p = up(p)) {
       const s = getComputedStyle(p);
       if (s.textOverflow === 'ellipsis' || (s.webkitLineClamp && s.webkitLineClamp !== 'none')) break;
       const scrollX = scrolls(s, 'x');
