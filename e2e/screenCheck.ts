@@ -250,7 +250,9 @@ function domChecks(exceptionSelectors: { rule: string; selector: string }[]): Do
 
 /** One look at the screen: axe's rules, then our own, then the pictures that came back as HTML. */
 async function look(page: Page, screen: string): Promise<Finding[]> {
-  const axe = await new AxeBuilder({ page }).options({ iframes: false, resultTypes: ['violations'] }).withRules(AXE_RULES).setLegacyMode(true).analyze();
+  // axe stays in the page between looks: hand it over once per document.
+  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
+  const axe = await new AxeBuilder({ page, ...(loaded ? { axeSource: ';' } : {}) }).options({ iframes: false, resultTypes: ['violations'] }).withRules(AXE_RULES).setLegacyMode(true).analyze();
   const raw: Finding[] = [];
   for (const violation of axe.violations) {
     for (const node of violation.nodes) {
