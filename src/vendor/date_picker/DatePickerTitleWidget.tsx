@@ -15,7 +15,7 @@ export function DatePickerTitleWidget({ pickerTheme, locale, onCancel, onConfirm
   return (
     <div className="dp-title" style={{ height, background: pickerTheme.backgroundColor }}>
       {_renderCancelWidget(height, locale, onCancel)}
-      {_renderTitlelWidget(height, title ?? '', locale, onCancel)}
+      {_renderTitlelWidget(height, title ?? '', onCancel)}
       {_renderConfirmWidget(height, locale, onConfirm)}
     </div>
   );
@@ -29,10 +29,12 @@ function _renderCancelWidget(height: number, locale: DateTimePickerLocale, onCan
   );
 }
 
-function _renderTitlelWidget(height: number, title: string, locale: DateTimePickerLocale, onCancel: () => void) {
-  // A tap on the title cancels: without a title it is named for what it does.
+function _renderTitlelWidget(height: number, title: string, onCancel: () => void) {
+  // A tap on the title cancels. Without a title there is nothing to read: the finger keeps the
+  // tap, a screen reader has the cancel button beside it instead of an unnamed one.
+  const empty = title === '';
   return (
-    <button type="button" className="dp-title__button dp-title__title" style={{ height }} onClick={onCancel} aria-label={title === '' ? DatePickerI18n.getLocaleCancel(locale) : undefined}>
+    <button type="button" className="dp-title__button dp-title__title" style={{ height }} onClick={onCancel} aria-hidden={empty || undefined} tabIndex={empty ? -1 : undefined}>
       {title}
     </button>
   );
