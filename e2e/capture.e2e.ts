@@ -278,6 +278,7 @@ describe('capture flow', () => {
     await page.mouse.up();
     // The stroke shows while drawn.
     await artifact(page, 'adjust-eraser');
+    await checkScreen(page, 'eraser with a stroke');
     const drawn = await page.evaluate(([x, y]) => {
       const c = document.querySelector<HTMLCanvasElement>('[data-testid="signature-pad"]')!;
       const box = c.getBoundingClientRect();
@@ -341,6 +342,7 @@ describe('capture flow', () => {
     await scrollTo(full + 160);
     await expect.poll(headerBottom).toBe(appBarBottom + 40);
     await artifact(page, 'recognition-header-floating');
+    await checkScreen(page, 'recognition result header floating');
     await scrollTo(0);
     await expect.poll(headerBottom).toBe(appBarBottom + full);
     // The pupil picks the second match.
@@ -369,6 +371,7 @@ describe('capture flow', () => {
     await addTags('易错,方程');
     await expect.poll(tagChips).toEqual(['方程*', '易错', '复习', '添加']);
     await artifact(page, 'labels-sheet');
+    await checkScreen(page, 'labels sheet with added tags');
     await sheet.getByRole('button', { name: '易错', exact: true }).click();
     await expect.poll(tagChips).toEqual(['方程*', '易错*', '复习', '添加']);
     const subject = (await sheet.getByRole('region', { name: '科目' }).locator('[aria-pressed="true"]').textContent())!;
@@ -470,6 +473,7 @@ describe('capture flow', () => {
     // Once its fade-in has ended.
     await page.waitForTimeout(500);
     await artifact(page, 'zoom-viewer');
+    await checkScreen(page, 'picture viewer');
     await page.getByTestId('zoom-picture-page').locator('.adm-image-viewer-content img').click();
     await page.getByTestId('zoom-picture-page').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);

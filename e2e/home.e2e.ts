@@ -213,6 +213,7 @@ describe('home screen signed in', () => {
     await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
     await homePanel(page).getByRole('button', { name: '轮播图2' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: path.join(ARTIFACTS, 'home-banners.png') });
+    await checkScreen(page, 'home banners');
 
     // A banner opens its web address outside the app: a page that exists.
     const links = await page.evaluate(() => (window as unknown as TestWindow).__app!.links!.install() && true);
@@ -390,6 +391,7 @@ describe('paper QR codes and the camera', () => {
     await page.getByRole('button', { name: '拍错题', exact: true }).click();
     await page.getByTestId('custom-alert').getByText('无法访问相机权限，请前往设置中开启相机权限', { exact: true }).waitFor();
     await screenshot(page, 'camera-refused-alert');
+    await checkScreen(page, 'camera refused alert');
     await page.getByRole('button', { name: '去设置' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__app!.permissions!.fake!.settingsOpened)).toBe(1);
     expect(await routes(page)).toEqual(['/']);

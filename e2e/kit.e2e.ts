@@ -127,7 +127,7 @@ describe('question HTML', () => {
     expect(await question.locator('.qm-subject-html > p').first().textContent()).toMatch(/^已知/);
     const error = question.locator('.qm-tex-error');
     expect(await error.textContent()).toMatch(/KaTeX parse error/);
-    expect(await error.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 71, 89)');
+    expect(await error.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(211, 47, 47)');
     await question.getByText('之后的文字。').waitFor();
 
     // The formulas are drawn in KaTeX's own fonts, with real size on screen.

@@ -334,6 +334,14 @@ describe('the paper loop', () => {
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => routes(page)).toEqual(['/']);
 
+    // The scan page, while the camera still shows no code.
+    await homePanel(page).getByRole('button', { name: '扫一扫' }).click();
+    await top(page).getByRole('heading', { name: '扫描二维码' }).waitFor();
+    await page.locator('video.qm-qr-video').evaluate((v: HTMLVideoElement) => new Promise<void>((done) => (v.readyState >= 2 ? done() : v.addEventListener('loadeddata', () => done(), { once: true }))));
+    await checkScreen(page, 'scan page');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+
     // The printed paper: its first page drawn, the camera held over its QR code.
     const sheet = await drawPdfPage(printed, 1, 2);
     savePng(sheet, 'paper-loop-printed-page.png');

@@ -297,6 +297,7 @@ describe('papers', () => {
     expect(zoomed).toBeGreaterThan(sheets[0][1] - sheets[0][0] + 200);
     expect(await top(page).getByTestId('docx-scroller').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
     await screenshot(page, 'print-preview-word-zoomed');
+    await checkScreen(page, 'word preview zoomed');
     expect((await requests(`/api/papers/${paper.id}/download`)).at(-1)?.query).toMatchObject({ doc_type: 'word', font_size: '3' });
     expect(await review(page).file(`${paper.id}.docx`)).toMatchObject({ head: expect.stringMatching(/^PK/) });
     await top(page).getByRole('button', { name: '打印', exact: true }).click();
@@ -439,6 +440,7 @@ describe('papers', () => {
     expect(await page.evaluate(() => (window as unknown as { spinnerAtDraw?: boolean }).spinnerAtDraw)).toBe(true);
     await expect.poll(() => page.locator('[data-testid="document-viewer"] [aria-label="加载中"]').count()).toBe(0);
     await screenshot(page, 'print-preview-huge-picture');
+    await checkScreen(page, 'pdf preview huge picture');
 
     // A Word file of a few hundred KB whose document.xml unpacks to 200 MB never reaches the renderer.
     hostile = Buffer.from(zip([{ name: '[Content_Types].xml', data: new TextEncoder().encode('<Types/>') }, { name: 'word/document.xml', data: new Uint8Array(200 * 1024 * 1024).fill(0x20), claim: 1024 }]));

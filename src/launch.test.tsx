@@ -42,7 +42,7 @@ afterEach(() => {
 describe('theme', () => {
   it('is light with the brand blue, the error red, no splash, and selection in brand blue at alpha 70', () => {
     const theme = Launch.getTheme();
-    expect(theme).toMatchObject({ brightness: 'light', primaryColor: '#2563EB', errorColor: '#FF4759', splashColor: 'transparent', backgroundColor: '#FFFFFF' });
+    expect(theme).toMatchObject({ brightness: 'light', primaryColor: '#2563EB', errorColor: '#D32F2F', splashColor: 'transparent', backgroundColor: '#FFFFFF' });
     expect(theme.textSelectionColor).toBe('rgba(37, 99, 235, 0.2745)');
     expect(theme.divider).toEqual({ color: '#ECECEC', thickness: 0.6, space: 0.6 });
     expect(themeCssVariables(theme)['--adm-color-primary']).toBe('#2563EB');
@@ -51,7 +51,7 @@ describe('theme', () => {
   it('reaches the document root, where the toasts and dialogs read it too', () => {
     const root = document.createElement('div');
     Launch.applyTheme(Launch.getTheme(), root);
-    expect(root.style.getPropertyValue('--adm-color-danger')).toBe('#FF4759');
+    expect(root.style.getPropertyValue('--adm-color-danger')).toBe('#D32F2F');
     expect(root.style.getPropertyValue('--app-selection-color')).toBe('rgba(37, 99, 235, 0.2745)');
   });
 });

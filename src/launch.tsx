@@ -134,7 +134,7 @@ export class Launch {
     return {
       brightness: 'light',
       primaryColor: argb(Palette.brand),
-      errorColor: '#FF4759',
+      errorColor: '#D32F2F',
       splashColor: 'transparent',
       backgroundColor: '#FFFFFF',
       textSelectionColor: argb(withAlpha(Palette.brand, 70)),

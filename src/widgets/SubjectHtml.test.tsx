@@ -49,7 +49,7 @@ describe('rendering', () => {
     render(<SubjectHtml html="<p>前 \( x^ \) 后 $$\frac12$$</p>" />);
     const error = document.querySelector('.qm-tex-error') as HTMLElement;
     expect(error.textContent).toMatch(/KaTeX parse error/);
-    expect(error).toHaveStyle({ color: '#FF4759' });
+    expect(error).toHaveStyle({ color: '#D32F2F' });
     expect(document.querySelectorAll('.katex')).toHaveLength(1);
     expect(screen.getByText(/前/)).toBeInTheDocument();
   });

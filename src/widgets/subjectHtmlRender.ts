@@ -83,7 +83,7 @@ function makeEngine(createPurify: (window: Window) => Purifier): SubjectHtmlEngi
 }
 
 /** Error colour of formulas that do not parse: the theme's error colour. */
-export const formulaErrorColour = '#FF4759';
+export const formulaErrorColour = '#D32F2F';
 
 function typeset(fragment: DocumentFragment, katex: Katex | null): void {
   for (const element of Array.from(fragment.querySelectorAll(TEX_TAG))) {
