@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { iconDrawn, screenshot } from './drawn.ts';
-import { launch, openApp, SERVICE, stand, type LoggedRequest } from './harness.ts';
+import { launch, openApp, SERVICE, stand, type LoggedRequest, checkScreen } from './harness.ts';
 
 // The account settings and the personal pages, as a pupil goes through them in the browser
 // build against the stand-in service.
@@ -140,6 +140,7 @@ describe('account settings', () => {
     const { page, context, errors } = await openApp(browser);
     await signIn(page, PUPIL);
     await openAccountSettings(page);
+    await checkScreen(page, 'account settings');
     await expect.poll(() => rowValue(page, '呢称')).toBe(PUPIL.nickname);
     expect(await rowValue(page, '手机号')).toBe('138******0001');
     expect(await rowValue(page, '密码')).toBe('点击修改');
@@ -151,6 +152,7 @@ describe('account settings', () => {
     const nickname = nicknameField(page);
     await expect.poll(() => nickname.inputValue()).toBe(PUPIL.nickname);
     await topPage(page).getByText('4/12').waitFor();
+    await checkScreen(page, 'nickname');
     await nickname.fill('');
     await button(page, '确定').tap();
     await toast(page, '呢称不能为空');
@@ -165,6 +167,7 @@ describe('account settings', () => {
     await expect.poll(() => routes(page)).toEqual(['/']);
     await openDrawer(page);
     await expect.poll(() => drawer(page).locator('.qm-home-drawer-name').textContent()).toBe('小红<b>学霸</b>');
+    await checkScreen(page, 'drawer signed in');
     expect(await drawer(page).locator('.qm-home-drawer-name b').count()).toBe(0);
     await drawer(page).getByRole('button', { name: '个人信息' }).click();
     await topPage(page).getByRole('list', { name: '个人设置' }).waitFor();
@@ -187,6 +190,7 @@ describe('account settings', () => {
     // Binding a phone: a number of 10 digits gets no code.
     await row(page, '手机号').tap();
     await topPage(page).getByText('手机号绑定').waitFor();
+    await checkScreen(page, 'phone binding');
     await field(page, '请输入绑定的手机号').fill('1390000000');
     await topPage(page).getByText('10/11').waitFor();
     await button(page, '获取验证码').tap();
@@ -213,6 +217,7 @@ describe('account settings', () => {
     await openRoute(page, '/my');
     await topPage(page).getByRole('button', { name: '个人信息' }).getByText('小红<b>学霸</b>', { exact: true }).waitFor();
     await topPage(page).getByText('139******0009').waitFor();
+    await checkScreen(page, 'personal page signed in');
 
     expect(unexpected(errors)).toEqual([]);
     await context.close();
@@ -232,6 +237,7 @@ describe('account settings', () => {
     await expect.poll(() => routes(page)).toContain('/my/avatarCropPage');
     await topPage(page).getByRole('img', { name: '裁剪的图片' }).waitFor();
     await topPage(page).locator('[data-testid="cropper"]').waitFor();
+    await checkScreen(page, 'avatar crop');
     // No wait for "上传头像成功": the home screen below reloads the pupil on the new avatar,
     // and its requests take every toast down before that one is drawn.
     await button(page, '确定').tap();
@@ -251,6 +257,7 @@ describe('account settings', () => {
     await row(page, '密码').tap();
     const [first, second] = [topPage(page).getByPlaceholder('请输入新密码').nth(0), topPage(page).getByPlaceholder('请输入新密码').nth(1)];
     await second.fill('x');
+    await checkScreen(page, 'change password');
     await button(page, '确定').tap();
     await toast(page, '密码不能为空');
     await first.fill('abc12');
@@ -346,9 +353,11 @@ describe('personal pages', () => {
     const header = topPage(page).getByRole('button', { name: '个人信息' });
     await header.getByText('未登录', { exact: true }).waitFor();
     for (const text of ['联系我们', '意见反馈', '关于我们']) await button(page, text).waitFor();
+    await checkScreen(page, 'personal page signed out');
 
     await openRoute(page, '/my/noviceTutorialPage');
     await topPage(page).getByText('新手教程', { exact: true }).waitFor();
+    await checkScreen(page, 'tutorial');
     expect(await topPage(page).locator('.qm-my-body').innerText()).toBe('');
     await button(page, '返回').tap();
 
@@ -364,6 +373,7 @@ describe('personal pages', () => {
     await signedOutStart(page);
     await openRoute(page, '/my/aboutUSPage');
     await topPage(page).getByText('昀铎错题本', { exact: true }).waitFor();
+    await checkScreen(page, 'about');
     const version = topPage(page).getByRole('button', { name: /^Version / });
     // The package's version and the build setting's number.
     await expect.poll(() => version.textContent()).toMatch(/^Version \d+\.\d+\.\d+ \(1\)$/);
@@ -374,6 +384,7 @@ describe('personal pages', () => {
     expect(await page.getByTestId('custom-sheet').count()).toBe(0);
     await version.tap();
     await page.getByTestId('custom-sheet').getByText('是否开启开发者模式?, 这可能会影响手机性能').waitFor();
+    await checkScreen(page, 'developer sheet');
     await sheetRow(page, '开启开发者模式');
     await toast(page, '开发者模式已开启，重启手机后生效');
     expect(await page.evaluate(() => (window as unknown as TestWindow).__app!.store!.Store.debugModel())).toBe(true);
@@ -383,6 +394,7 @@ describe('personal pages', () => {
     await page.getByTestId('custom-sheet').getByRole('button', { name: '关闭开发者模式' }).waitFor();
     await sheetRow(page, '开启日志浮窗');
     await page.getByRole('button', { name: '网络日志' }).waitFor();
+    await checkScreen(page, 'log overlay');
     await version.tap();
     await sheetRow(page, '获取日志信息');
     // The browser build writes no log files.
@@ -403,12 +415,14 @@ describe('personal pages', () => {
     await stand.fault({ path: '/api/contact', kind: 'status', status: 500, body: { code: '5000', message: '服务器开小差' }, times: 1 });
     await openRoute(page, '/my/contactUSPage');
     await topPage(page).getByText('遇到错误啦，请点击页面重试').waitFor();
+    await checkScreen(page, 'contact error');
     expect(await topPage(page).locator('iframe').count()).toBe(0);
     await topPage(page).getByText('遇到错误啦，请点击页面重试').tap();
     const frame = topPage(page).locator('iframe[title="联系我们"]');
     await frame.waitFor();
     expect(await frame.getAttribute('src')).toBe(`${SERVICE}/contact.html`);
     await page.frameLocator('iframe[title="联系我们"]').getByText('客服邮箱：service@example.invalid').waitFor();
+    await checkScreen(page, 'contact page');
     expect(await requestsTo('/api/contact')).toHaveLength(2);
     expect(unexpected(errors)).toEqual([]);
     await context.close();
@@ -448,6 +462,7 @@ describe('personal pages', () => {
     await topPage(page).getByText('遇到错误啦，请点击页面重试').tap();
     const frame = page.frameLocator('iframe[title="意见反馈"]');
     await frame.locator('#who').waitFor();
+    await checkScreen(page, 'feedback page');
     expect(await frame.locator('#who').textContent()).toBe(sent);
     const posts = (await (await fetch(`${SERVICE}/__test/feedback`)).json()) as { product: string; fields: Record<string, string> }[];
     expect(posts).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, stand } from './harness.ts';
+import { checkScreen, launch, openApp, stand } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -39,12 +39,15 @@ describe('boot', () => {
     const { page, context, errors } = await openApp(browser);
     // Signed out, the home screen opens the sign-in page above the shell; it is closed from outside here.
     await page.locator('[data-top="true"]').getByText('欢迎登录昀铎错题本').waitFor();
+    await checkScreen(page, 'sign-in');
     expect(await page.evaluate(() => (window as unknown as BootWindow).__app!.router!.routes())).toEqual(['/', '/login']);
     await page.evaluate(() => (window as unknown as BootWindow).__app!.router!.Nav.popRoot());
     await page.getByText('请登录后操作~').waitFor();
+    await checkScreen(page, 'home signed out');
     expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
     await page.getByRole('tab', { name: '错题本' }).tap();
     await page.getByRole('tabpanel', { name: '错题本' }).waitFor();
+    await checkScreen(page, 'notebook signed out');
     expect(await page.getByText('请登录后操作~').isVisible()).toBe(false);
     expect(await page.evaluate(() => (window as unknown as BootWindow).__app!.router!.routes())).toEqual(['/']);
     expect(errors).toEqual([]);

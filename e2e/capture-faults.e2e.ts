@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { chooseGrade, launch, openApp, SERVICE, stand, submitSignIn, topPage, type AppPage } from './harness.ts';
+import { checkScreen, chooseGrade, launch, openApp, SERVICE, stand, submitSignIn, topPage, type AppPage } from './harness.ts';
 
 // The capture flow when things go wrong: a picture from the album that cannot be read, and a
 // filing whose answer is lost on the way back after the service stored the question.
@@ -110,7 +110,10 @@ describe('an unreadable picture', () => {
       await pick(name, type, bytes);
       const failed = topPage(page).getByRole('alert');
       await failed.getByText('图片读取失败').waitFor({ timeout: 5000 });
-      if (i === 0) await page.screenshot({ path: '.e2e-artifacts/adjust-unreadable.png' });
+      if (i === 0) {
+        await page.screenshot({ path: '.e2e-artifacts/adjust-unreadable.png' });
+        await checkScreen(page, 'photo adjustment unreadable picture');
+      }
       // "继续" says the same instead of going on.
       await topPage(page).getByText('继续', { exact: true }).click();
       await page.getByText('图片读取失败').last().waitFor();
@@ -121,6 +124,7 @@ describe('an unreadable picture', () => {
     await pick('good.png', 'image/png', good);
     await topPage(page).locator('.cropper-crop-box').waitFor();
     expect(await topPage(page).getByRole('alert').count()).toBe(0);
+    await checkScreen(page, 'photo adjustment after unreadable pictures');
   });
 });
 
@@ -165,6 +169,7 @@ describe('a filing whose answer is lost', () => {
     await expect.poll(() => pressed('生疏')).toBe('true');
     expect([await pressed('不懂'), await pressed('练习册'), await pressed('课本'), await pressed('易错')]).toEqual(['false', 'true', 'false', 'true']);
     await page.screenshot({ path: '.e2e-artifacts/filing-retry-labels.png' });
+    await checkScreen(page, 'labels after a lost filing');
     await sheet.getByRole('button', { name: '加入错题本' }).click();
     await page.getByText('录入题目成功').waitFor();
 

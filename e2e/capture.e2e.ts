@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { launch, openApp, SERVICE, stand, type AppPage } from './harness.ts';
+import { launch, openApp, SERVICE, stand, type AppPage, checkScreen } from './harness.ts';
 import { VIDEO_HEIGHT, VIDEO_WIDTH, writeQuestionVideo } from './fixtures/questionVideo.ts';
 
 // The capture flow as a pupil meets it, on Chromium's fake camera showing a drawn question.
@@ -187,6 +187,7 @@ describe('capture flow', () => {
   it('photographs, adjusts, recognises and files a question with its labels', async () => {
     const { page, context, errors } = await signedInApp();
     await takePicture(page);
+    await checkScreen(page, 'photo adjustment');
     expect(await model(page)).toMatchObject({ width: VIDEO_WIDTH, height: VIDEO_HEIGHT, mode: 'crop' });
 
     // Black and white first: a confirmed strength starts again from the photo as taken.
@@ -195,6 +196,7 @@ describe('capture flow', () => {
     await page.getByTestId('filter-adjustment-page').waitFor();
     await expect.poll(() => page.getByTestId('strength-label').textContent()).toBe('+10');
     await page.getByTestId('filter-preview').waitFor();
+    await checkScreen(page, 'black-and-white filter');
     await setStrength(page, '0.3');
     expect(await page.getByTestId('strength-label').textContent()).toBe('+30');
     await expect.poll(() => page.getByTestId('filter-preview').getAttribute('data-count')).toBe('2');
@@ -213,7 +215,7 @@ describe('capture flow', () => {
       ['nw', 'ne', 'sw', 'se'].map((at) => {
         const st = getComputedStyle(document.querySelector(`.cropper-point.point-${at}`)!);
         const widths = [st.borderTopWidth, st.borderRightWidth, st.borderBottomWidth, st.borderLeftWidth].filter((b) => b !== '0px');
-        return { display: st.display, size: [st.width, st.height], widths, colour: st.borderTopColor === 'rgb(59, 130, 246)' || st.borderBottomColor === 'rgb(59, 130, 246)' };
+        return { display: st.display, size: [st.width, st.height], widths, colour: st.borderTopColor === 'rgb(37, 99, 235)' || st.borderBottomColor === 'rgb(37, 99, 235)' };
       }),
     );
     await expect.poll(marks).toEqual(Array(4).fill({ display: 'block', size: ['20px', '20px'], widths: ['3px', '3px'], colour: true }));
@@ -222,6 +224,7 @@ describe('capture flow', () => {
     const shade = () => page.evaluate(() => getComputedStyle(document.querySelector('.cropper-modal')!).opacity);
     expect(await shade()).toBe('1');
     await artifact(page, 'adjust-crop');
+    await checkScreen(page, 'crop editing');
     const corner = await page.locator('.cropper-point.point-se').boundingBox();
     await page.mouse.move(corner!.x + 10, corner!.y + 10);
     await page.mouse.down();
@@ -246,6 +249,7 @@ describe('capture flow', () => {
     // The eraser takes the edited picture; one stroke paints white across it.
     await page.locator('[data-key="erase"]').click();
     await expect.poll(async () => (await model(page)).mode).toBe('eraser');
+    await checkScreen(page, 'eraser');
     const edited = await model(page);
     expect({ width: edited.width, height: edited.height }).toEqual({ width: cropped.height, height: cropped.width });
     // A stroke along the darkest row of the picture (its writing), drawn on the pad over it.
@@ -274,6 +278,7 @@ describe('capture flow', () => {
     await page.mouse.up();
     // The stroke shows while drawn.
     await artifact(page, 'adjust-eraser');
+    await checkScreen(page, 'eraser with a stroke');
     const drawn = await page.evaluate(([x, y]) => {
       const c = document.querySelector<HTMLCanvasElement>('[data-testid="signature-pad"]')!;
       const box = c.getBoundingClientRect();
@@ -316,6 +321,7 @@ describe('capture flow', () => {
     await page.getByTestId('Tab0').getByTestId('topic-answer').waitFor();
     await page.getByTestId('Tab0').getByText('解析1 第24步').waitFor();
     await artifact(page, 'recognition');
+    await checkScreen(page, 'recognition result');
     // The picture header collapses as the content scrolls up, scrolls away, and floats back as it scrolls down.
     const scrollTo = (top: number) => page.getByTestId('stem-scroll').evaluate((el, t) => (el.scrollTop = t), top);
     const headerBottom = async () => {
@@ -336,6 +342,7 @@ describe('capture flow', () => {
     await scrollTo(full + 160);
     await expect.poll(headerBottom).toBe(appBarBottom + 40);
     await artifact(page, 'recognition-header-floating');
+    await checkScreen(page, 'recognition result header floating');
     await scrollTo(0);
     await expect.poll(headerBottom).toBe(appBarBottom + full);
     // The pupil picks the second match.
@@ -348,6 +355,7 @@ describe('capture flow', () => {
     await page.getByRole('button', { name: '加入错题本' }).click();
     const sheet = page.getByTestId('label-setting-view');
     await sheet.getByRole('region', { name: '科目' }).waitFor();
+    await checkScreen(page, 'label sheet');
     await sheet.getByRole('button', { name: '生疏', exact: true }).click();
     await sheet.getByRole('button', { name: '练习册', exact: true }).click();
     const addTags = async (text: string) => {
@@ -363,11 +371,13 @@ describe('capture flow', () => {
     await addTags('易错,方程');
     await expect.poll(tagChips).toEqual(['方程*', '易错', '复习', '添加']);
     await artifact(page, 'labels-sheet');
+    await checkScreen(page, 'labels sheet with added tags');
     await sheet.getByRole('button', { name: '易错', exact: true }).click();
     await expect.poll(tagChips).toEqual(['方程*', '易错*', '复习', '添加']);
     const subject = (await sheet.getByRole('region', { name: '科目' }).locator('[aria-pressed="true"]').textContent())!;
     await sheet.getByRole('button', { name: '加入错题本' }).click();
     await page.getByText('录入题目成功').waitFor();
+    await checkScreen(page, 'entered success');
 
     const create = (await stand.requests()).find((r) => r.path === '/api/topics/create')!;
     const body = create.body as Record<string, unknown>;
@@ -399,9 +409,11 @@ describe('capture flow', () => {
     const { page, context } = await signedInApp();
     await openCamera(page);
     await liveCamera(page);
+    await checkScreen(page, 'camera');
     await page.evaluate(() => (window as unknown as TestWindow).__app!.permissions!.install({ photos: 'denied' }));
     await page.getByRole('button', { name: '相册' }).click();
     await page.getByText('无法访问相册权限，请前往设置中开启相册权限').waitFor();
+    await checkScreen(page, 'album refused dialog');
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByText('无法访问相册权限，请前往设置中开启相册权限').waitFor({ state: 'detached' });
     await page.evaluate(() => (window as unknown as TestWindow).__app!.permissions!.restore());
@@ -461,6 +473,7 @@ describe('capture flow', () => {
     // Once its fade-in has ended.
     await page.waitForTimeout(500);
     await artifact(page, 'zoom-viewer');
+    await checkScreen(page, 'picture viewer');
     await page.getByTestId('zoom-picture-page').locator('.adm-image-viewer-content img').click();
     await page.getByTestId('zoom-picture-page').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
@@ -478,6 +491,7 @@ describe('capture flow', () => {
     await page.getByTestId('Tab0').getByTestId('topic-answer').getByRole('button', { name: '补充' }).click();
     await page.getByTestId('topic-supplement-page').waitFor();
     await page.getByText('答案编辑').waitFor();
+    await checkScreen(page, 'answer editor');
     await page.getByText('确定', { exact: true }).click();
     await page.getByText('输入内容不能为空').waitFor();
     await page.getByTestId('html-editor').click();
@@ -501,6 +515,7 @@ describe('capture flow', () => {
     // Back asks first; "取消" keeps the screen.
     await page.goBack();
     await page.getByText('题目还没有录入, 确认退出吗？').waitFor();
+    await checkScreen(page, 'leave recognition dialog');
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByText('错题录入').waitFor();
     await context.close();
@@ -544,6 +559,7 @@ describe('capture flow', () => {
     await adjustmentLoaded(page);
     await page.goBack();
     await page.getByText('确认退出吗？').waitFor();
+    await checkScreen(page, 'leave adjustment dialog');
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByTestId('photo-adjustment-page').waitFor({ state: 'detached' });
     await liveCamera(page);
@@ -556,6 +572,7 @@ describe('capture flow', () => {
     await continueToRecognition(page);
     await page.getByRole('button', { name: '查看大图' }).click();
     await page.getByTestId('zoom-picture-page').waitFor();
+    await checkScreen(page, 'zoom picture');
     await page.getByRole('button', { name: '更多' }).click();
     const download = page.waitForEvent('download');
     await page.getByText('保存图片到相册').click();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, stand, closeStartSignIn } from './harness.ts';
+import { launch, openApp, stand, closeStartSignIn, checkScreen } from './harness.ts';
 
 interface TestWindow {
   __app: { router: { Nav: { push(name: string): Promise<unknown> } } };
@@ -51,6 +51,7 @@ describe('wheel date picker', () => {
     const { page, errors } = await openPickerPage();
     await topPage(page).getByRole('button', { name: '自定义时间段' }).click();
     await picker(page).getByRole('button', { name: '请选择开始时间' }).waitFor();
+    await checkScreen(page, 'date picker');
     // The page below stays in sight under the dimmed area.
     await expect.poll(() => page.getByText('开始：未选择').isVisible()).toBe(true);
     expect(await selected(page, 'yyyy年').textContent()).toBe('2024年');
@@ -105,6 +106,7 @@ describe('wheel date picker', () => {
     const { page, errors } = await openPickerPage();
     await topPage(page).getByRole('button', { name: '选择日期和时间' }).click();
     await wheel(page, 'yyyy-MM-dd').waitFor();
+    await checkScreen(page, 'date-time picker');
     expect(await selected(page, 'yyyy-MM-dd').textContent()).toBe('2024-03-05');
     // The day wheel holds some 73,000 days but draws only those around the window.
     expect(await wheel(page, 'yyyy-MM-dd').getByRole('option').count()).toBeLessThan(30);
@@ -117,6 +119,7 @@ describe('wheel date picker', () => {
 
     await topPage(page).getByRole('button', { name: '选择时间' }).click();
     await wheel(page, 'ss').waitFor();
+    await checkScreen(page, 'time picker');
     await turn(page, 'ss', 4, '04');
     await picker(page).getByRole('button', { name: '确定' }).click();
     await topPage(page).getByText('时间：2024-03-05 09:30:04.000 [9,30,4]').waitFor();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Download, Page } from 'playwright-core';
-import { chooseGrade, launch, openApp, stand, submitSignIn, topPage as top } from './harness.ts';
+import { checkScreen, chooseGrade, launch, openApp, stand, submitSignIn, topPage as top } from './harness.ts';
 
 // The device paths in the browser's own form: "打印" hands the PDF to a tab of its own (or a
 // download where the browser shows no PDF) without taking the page down, sharing without Web
@@ -95,6 +95,7 @@ describe('printing in the browser', () => {
     expect(tab.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
     await page.getByText('试卷已在新标签页打开，请在那里打印').waitFor();
     await page.screenshot({ path: `${SHOTS}/print-preview-after-print.png` });
+    await checkScreen(page, 'print preview printed in a tab');
     await page.waitForTimeout(1500);
     await stillAlive(page);
     expect(problems).toEqual([]);
@@ -121,6 +122,7 @@ describe('printing in the browser', () => {
     expect(file.suggestedFilename()).toBe(`${paperId}.pdf`);
     await page.getByText('当前浏览器无法直接打印，试卷已下载，请打开文件后打印').waitFor();
     await page.screenshot({ path: `${SHOTS}/print-preview-downloaded.png` });
+    await checkScreen(page, 'print preview print downloaded');
     await stillAlive(page);
     expect(problems).toEqual([]);
     await context.close();
@@ -140,6 +142,7 @@ describe('sharing in the browser', () => {
     const { readFileSync } = await import('node:fs');
     expect(readFileSync(path).subarray(0, 5).toString('latin1')).toBe('%PDF-');
     await page.getByText('当前浏览器不支持分享，文件已下载').waitFor();
+    await checkScreen(page, 'print preview share downloaded');
     await context.close();
   });
 });
@@ -174,6 +177,7 @@ describe('the iOS keyboard toolbar', () => {
     const box = (await bar(page).boundingBox())!;
     expect(box.y + box.height).toBeCloseTo(812, 0);
     await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+    await checkScreen(page, `${_name} keyboard bar`);
 
     // The arrow moves on to the next field; the bar stays for it.
     await bar(page).getByRole('button', { name: '下一项' }).click();
@@ -200,6 +204,7 @@ describe('the iOS keyboard toolbar', () => {
     await page.evaluate(() => (window as unknown as TestWindow).__app!.keyboard!.show(291));
     await page.waitForTimeout(300);
     expect(await bar(page).count()).toBe(0);
+    await checkScreen(page, 'registration on android');
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { iconDrawn, screenshot } from './drawn.ts';
-import { launch, openApp, SERVICE, stand, type LoggedRequest, submitSignIn, chooseGrade, topPage as top } from './harness.ts';
+import { launch, openApp, SERVICE, stand, type LoggedRequest, submitSignIn, chooseGrade, topPage as top, checkScreen } from './harness.ts';
 
 // The earlier review screens. Nothing in the app opens the earlier paper list, so the flows
 // open it by its route name, as the remaining screens will; the pupil signs in and picks 初一上册.
@@ -103,6 +103,7 @@ describe('earlier paper list', () => {
     const chosen = openRoute(page, '/review/selectSubjectPage');
     await top(page).getByRole('button', { name: '数学', exact: true }).click();
     expect(await top(page).getByRole('button', { name: '数学', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    await checkScreen(page, 'subject choice');
     await top(page).getByRole('button', { name: '保存' }).click();
     expect(await chosen).toEqual(['02']);
 
@@ -114,12 +115,14 @@ describe('earlier paper list', () => {
     expect(await lastPaperQuery()).toEqual({ grade_code: '07', page: '1', page_size: '10' });
     // Chips: the subject's name, then the way the paper was made.
     expect(await cards(page).first().locator('.rv-chip').allTextContents()).toEqual(['数学', '手动组卷']);
+    await checkScreen(page, 'review paper list');
     expect(await cards(page).nth(1).locator('.rv-chip').allTextContents()).toEqual(['英语', '自动组卷']);
 
     // Subject: 数学.
     await top(page).getByRole('button', { name: '科目', exact: true }).click();
     const subjects = top(page).getByRole('group', { name: '科目' });
     await subjects.getByRole('button', { name: '数学', exact: true }).click();
+    await checkScreen(page, 'subject filter');
     await top(page).getByRole('dialog', { name: '科目筛选' }).getByRole('button', { name: '确定' }).click();
     await expect.poll(lastPaperQuery).toEqual({ grade_code: '07', subject_id: '02', page: '1', page_size: '10' });
     await expect.poll(() => cards(page).count()).toBe(6);
@@ -138,6 +141,7 @@ describe('earlier paper list', () => {
     const range = top(page).getByRole('group', { name: '生成时间' }).getByRole('button', { name: '2024-03-15 ~ 2024-03-19' });
     await expect.poll(() => range.getAttribute('aria-pressed')).toBe('true');
     expect(await top(page).getByRole('group', { name: '生成时间' }).getByRole('button', { name: '自定义' }).count()).toBe(0);
+    await checkScreen(page, 'time filter');
     await top(page).getByRole('dialog', { name: '生成时间筛选' }).getByRole('button', { name: '确定' }).click();
     await expect
       .poll(lastPaperQuery)
@@ -148,9 +152,11 @@ describe('earlier paper list', () => {
 
     // Delete 期中复习卷3 by sliding its card.
     await slideOpen(page, cards(page).first());
+    await checkScreen(page, 'card actions');
     await top(page).getByText('删除', { exact: true }).first().click();
     const alert = page.getByTestId('custom-alert');
     await alert.getByText('试卷删除后将不能恢复，确认要删除吗?').waitFor();
+    await checkScreen(page, 'delete alert');
     await alert.getByRole('button', { name: '删除' }).click();
     await expect.poll(() => cardNames(page)).toEqual(['期中复习卷5']);
     const deleted = (await stand.requests()).find((r) => r.path === '/api/papers/delete');
@@ -161,6 +167,7 @@ describe('earlier paper list', () => {
     await top(page).getByText('重命名', { exact: true }).click();
     const field = page.getByPlaceholder('请输入试卷名称');
     await field.fill('期中复习卷五');
+    await checkScreen(page, 'rename dialog');
     await page.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => cardNames(page)).toEqual(['期中复习卷五']);
     expect(await cards(page).first().locator('.rv-cell-day').textContent()).toBe('2024-03-16');
@@ -172,6 +179,7 @@ describe('earlier paper list', () => {
     await cards(page).first().getByRole('button').first().click();
     await top(page).getByRole('heading', { name: '期中复习卷五' }).waitFor();
     await expect.poll(() => top(page).getByTestId('question-card').count()).toBe(4);
+    await checkScreen(page, 'paper details');
     const topics = (await stand.requests()).find((r) => r.path === `/api/papers/${fifth}/topics`);
     expect(topics?.query).toEqual({ page: '1', page_size: '999' });
     await top(page).getByRole('button', { name: '批改试卷' }).click();
@@ -180,6 +188,7 @@ describe('earlier paper list', () => {
     const pressed = (name: string) => top(page).getByRole('button', { name, exact: true }).getAttribute('aria-pressed');
     await expect.poll(progress).toBe('1/4');
     await screenshot(page, 'marking-paper');
+    await checkScreen(page, 'marking');
     await top(page).getByRole('button', { name: '上一题' }).click();
     await page.getByText('已经是第一道题了').waitFor();
     await top(page).getByRole('button', { name: '答对' }).click();
@@ -213,6 +222,7 @@ describe('earlier paper list', () => {
 
     await top(page).getByText('完成本次练习').waitFor();
     expect(await top(page).getByTestId('accuracy').textContent()).toBe(' 50%');
+    await checkScreen(page, 'practice result');
     expect(await top(page).getByRole('list', { name: '答题卡' }).getByRole('listitem').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
       '1 对',
       '2 对',
@@ -242,6 +252,7 @@ describe('a corrected paper', () => {
     await top(page).getByRole('heading', { name: '期中复习卷3' }).waitFor();
     await top(page).getByRole('button', { name: '查看批改结果' }).click();
     await top(page).getByText('完成本次练习').waitFor();
+    await checkScreen(page, 'correcting result');
     expect(await top(page).getByTestId('accuracy').textContent()).toBe(' 75%');
     expect(await top(page).getByRole('list', { name: '答题卡' }).getByRole('listitem').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
       '1 错',
@@ -279,6 +290,7 @@ describe('automatic paper settings, paper time and paper search', () => {
     const curve = top(page).getByRole('switch', { name: '根据记忆遗忘曲线出卷' });
     const amount = top(page).locator('.adm-stepper input');
     await curve.waitFor();
+    await checkScreen(page, 'auto paper settings');
     expect(await curve.getAttribute('aria-checked')).toBe('false');
     // No stored setting: the amount reads 0, below the least the buttons step to.
     expect(await amount.inputValue()).toBe('0');
@@ -302,6 +314,7 @@ describe('automatic paper settings, paper time and paper search', () => {
     // The paper time starts on the given day and hands back the one tapped.
     const time = openRoute(page, '/review/paperTimePage', { outPaperTime: '周三' });
     await top(page).getByRole('heading', { name: '出卷时间' }).waitFor();
+    await checkScreen(page, 'paper time');
     expect(await top(page).getByRole('button', { name: '周三' }).getAttribute('aria-pressed')).toBe('true');
     await top(page).getByRole('button', { name: '周五' }).click();
     expect(await time).toBe('周五');
@@ -313,10 +326,11 @@ describe('automatic paper settings, paper time and paper search', () => {
     // The shared search bar: the field takes the focus on opening, and its back icon is drawn.
     await expect.poll(() => search.evaluate((e) => e === document.activeElement)).toBe(true);
     await expect.poll(() => iconDrawn(top(page).getByRole('button', { name: '返回', exact: true }))).toBe(true);
-    expect(await top(page).getByRole('search').evaluate((e) => getComputedStyle(e).borderColor)).toBe('rgb(59, 130, 246)');
+    expect(await top(page).getByRole('search').evaluate((e) => getComputedStyle(e).borderColor)).toBe('rgb(37, 99, 235)');
     await stand.clearRequests();
     await search.press('Enter');
     await top(page).getByText('暂无数据').waitFor();
+    await checkScreen(page, 'paper search empty');
     expect(await paperRequests()).toEqual([]);
     await search.fill('期中');
     await search.press('Enter');
@@ -334,8 +348,10 @@ describe('automatic paper settings, paper time and paper search', () => {
     expect(await lastPaperQuery()).toEqual({ grade_code: '071', kw: '期中', page: '2', page_size: '10' });
     await top(page).getByText('没有更多数据啦~').waitFor();
     await screenshot(page, 'paper-search');
+    await checkScreen(page, 'paper search results');
     await results.nth(10).getByRole('button').click();
     await top(page).getByRole('heading', { name: '期中复习卷11' }).waitFor();
+    await checkScreen(page, 'paper details from search');
 
     expect(realErrors(errors)).toEqual([]);
   });

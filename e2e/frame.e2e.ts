@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { APP, SERVICE, launch, openApp, stand, topPage } from './harness.ts';
+import { APP, SERVICE, launch, openApp, stand, topPage, checkScreen } from './harness.ts';
 
 interface TestWindow {
   __app: {
@@ -67,6 +67,7 @@ describe('app frame', () => {
     await push(page, '/no/such/page');
     const top = topPage(page);
     await top.getByRole('heading', { name: '页面不存在' }).waitFor();
+    await checkScreen(page, 'page not found');
     expect(await top.getByText('页面不存在', { exact: true }).count()).toBe(2);
     await top.getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => openRoutes(page)).toEqual(['/']);
@@ -112,6 +113,7 @@ describe('app frame', () => {
     await topPage(page).getByRole('heading', { name: '关于我们' }).waitFor();
     await push(page, '/review/paperDetailPage', { title: '扫码试卷批改', paperId: '7' });
     await topPage(page).getByRole('heading', { name: '扫码试卷批改' }).waitFor();
+    await checkScreen(page, 'empty paper details');
     expect(await openRoutes(page)).toEqual(['/', '/my/aboutUSPage', '/review/paperDetailPage']);
 
     await page.goBack();
@@ -140,6 +142,7 @@ describe('app frame', () => {
     await push(page, '/__test/model');
     const error = topPage(page).getByText('遇到错误啦，请点击页面重试');
     await error.waitFor();
+    await checkScreen(page, 'error view');
     await error.tap();
     await topPage(page).getByText(/共 \d+ 张轮播图/).waitFor();
     const asked = (await stand.requests()).filter((r) => r.path === '/api/carousels');
@@ -152,6 +155,7 @@ describe('app frame', () => {
     const { page, context, errors } = await openRoot();
     await push(page, '/__test/model');
     await topPage(page).getByText('暂无数据').waitFor();
+    await checkScreen(page, 'empty list');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -166,6 +170,7 @@ describe('app frame', () => {
     const box = (await tapMe.boundingBox())!;
     await top.getByRole('button', { name: '显示加载' }).tap();
     await page.getByText('请稍后...').waitFor();
+    await checkScreen(page, 'loading overlay');
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(200);
@@ -204,6 +209,7 @@ describe('app frame', () => {
     const { page, context } = await openRoot();
     await push(page, '/__test/brokenRender');
     await topPage(page).getByText('页面出错了').waitFor();
+    await checkScreen(page, 'failed page');
     await topPage(page).getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => openRoutes(page)).toEqual(['/']);
     await homeText(page).waitFor();
@@ -240,6 +246,7 @@ describe('app frame', () => {
       void w.__app.showActionSheet('头像', ['拍照', '从相册选择']).then((i) => (w.__result = i));
     });
     await page.getByText('从相册选择').waitFor();
+    await checkScreen(page, 'action sheet');
     await page.goBack();
     await expect.poll(() => result(page)).toBe(-1);
     await page.getByText('从相册选择').waitFor({ state: 'hidden' });
@@ -260,6 +267,7 @@ describe('app frame', () => {
     const image = viewer.locator(`img[src="${url}"]`);
     await image.waitFor();
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await checkScreen(page, 'zoom picture signed out');
     expect(await viewer.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
     expect(await page.locator('[data-route="/photoShootPage/zoomPicturePage"]').getAttribute('class')).toContain('nav-page--fadeIn');
     // A tap while the fade-in still runs may land before the page takes taps: tap until it closes.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, SERVICE, stand } from './harness.ts';
+import { launch, openApp, SERVICE, stand, checkScreen } from './harness.ts';
 import { scramble } from '../service/src/scramble.ts';
 import { settings } from '../service/src/settings.ts';
 
@@ -102,12 +102,14 @@ describe('grade and term selection', () => {
     await gradePage(page).waitFor();
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
     await page.getByRole('region', { name: '教育阶段选择' }).waitFor();
+    await checkScreen(page, 'grade choice');
 
     await page.getByRole('button', { name: '初中', exact: true }).click();
     await page.getByRole('button', { name: '初二', exact: true }).click();
     await page.getByRole('button', { name: '下册', exact: true }).click();
     expect(await pressed(page, '初二')).toBe('true');
     expect(await pressed(page, '下册')).toBe('true');
+    await checkScreen(page, 'grade chosen');
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await gradePage(page).waitFor({ state: 'hidden' });
     expect(await storedChoice(page)).toEqual({ grade: '08', unit: '2' });
@@ -123,6 +125,7 @@ describe('grade and term selection', () => {
     await expect.poll(() => pressed(page, '初中')).toBe('true');
     expect(await pressed(page, '初二')).toBe('true');
     expect(await pressed(page, '下册')).toBe('true');
+    await checkScreen(page, 'grade choice with back');
     await page.getByRole('button', { name: '返回' }).click();
     await gradePage(page).waitFor({ state: 'hidden' });
 

@@ -1,6 +1,9 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { watchPictures } from './screenCheck.ts';
+
+export { checkScreen } from './screenCheck.ts';
 
 /**
  * The worker's slot (0 for the first): files run in parallel workers, and each worker has a
@@ -70,6 +73,7 @@ export async function openApp(browser: Browser, options: { path?: string; init?:
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
+  watchPictures(page);
   if (options.init) await options.init(page);
   await page.goto(new URL(options.path ?? '', APP).toString());
   return { page, context, errors };

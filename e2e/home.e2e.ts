@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import path from 'node:path';
 import { iconDrawn, screenshot } from './drawn.ts';
-import { launch, openApp, SERVICE, stand, type LoggedRequest, topPage as top } from './harness.ts';
+import { launch, openApp, SERVICE, stand, type LoggedRequest, topPage as top, checkScreen } from './harness.ts';
 
 const ARTIFACTS = path.resolve(import.meta.dirname, '../.e2e-artifacts');
 
@@ -128,6 +128,7 @@ describe('home screen signed out', () => {
     expect(shape.ratio).toBeGreaterThan(0);
     expect(Math.abs(shape.height - shape.width * shape.ratio)).toBeLessThan(1.5);
     await screenshot(page, 'home-signed-out');
+    await checkScreen(page, 'home signed out');
     expect(await summary(page, '总错题').textContent()).toBe('0');
     // The grade line does nothing when signed out.
     await homePanel(page).getByText('请登录后操作~').click();
@@ -139,6 +140,7 @@ describe('home screen signed out', () => {
       await drawer(page).waitFor();
     };
     await openDrawer();
+    await checkScreen(page, 'drawer signed out');
     expect(await drawer(page).getByText('未登录').count()).toBe(1);
     expect(await drawer(page).getByRole('button', { name: '系统通知' }).count()).toBe(0);
     expect(await drawer(page).getByRole('button', { name: '更多设置' }).count()).toBe(0);
@@ -177,6 +179,7 @@ describe('home screen signed out', () => {
     // The subject grid's search and settings ask for sign-in too.
     await page.getByRole('tab', { name: '错题本' }).click();
     await gridPanel(page).getByRole('button', { name: '数学' }).waitFor();
+    await checkScreen(page, 'notebook signed out');
     await gridPanel(page).getByRole('button', { name: '错题本设置' }).click();
     await loginTitle(page).waitFor();
     await closeLogin(page);
@@ -203,12 +206,14 @@ describe('home screen signed in', () => {
     expect(await summary(page, '已掌握').textContent()).toBe('4');
     expect(await summary(page, '未掌握').textContent()).toBe('11');
     await expect.poll(() => homePanel(page).getByRole('button', { name: /^轮播图/ }).count()).toBe(2);
+    await checkScreen(page, 'home signed in');
 
     // The banners' pictures are drawn and loaded.
     const pictures = homePanel(page).getByRole('button', { name: /^轮播图/ }).locator('img');
     await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
     await homePanel(page).getByRole('button', { name: '轮播图2' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: path.join(ARTIFACTS, 'home-banners.png') });
+    await checkScreen(page, 'home banners');
 
     // A banner opens its web address outside the app: a page that exists.
     const links = await page.evaluate(() => (window as unknown as TestWindow).__app!.links!.install() && true);
@@ -226,6 +231,7 @@ describe('home screen signed in', () => {
     expect(await gridPanel(page).getByRole('button', { name: '英语' }).textContent()).toBe('英语3题');
     expect(await gridPanel(page).getByRole('button', { name: '语文' }).textContent()).toBe('语文0题');
     expect(await gridPanel(page).getByRole('listitem').count()).toBe(9);
+    await checkScreen(page, 'notebook signed in');
     expect(await page.getByRole('tab', { name: '错题本' }).getAttribute('aria-selected')).toBe('true');
 
     // Switching back and forth keeps both pages as they are (the same elements, not rebuilt).
@@ -245,6 +251,7 @@ describe('home screen signed in', () => {
     // The drawer shows the pupil; the system back closes it and leaves the page where it is.
     await homePanel(page).getByRole('button', { name: '打开菜单' }).click();
     await drawer(page).getByText('小明同学').waitFor();
+    await checkScreen(page, 'drawer signed in');
     await page.goBack();
     await drawer(page).waitFor({ state: 'detached' });
     expect(await routes(page)).toEqual(['/']);
@@ -257,6 +264,7 @@ describe('home screen signed in', () => {
     // The more-settings page has no visible way in: opened by name.
     await openRoute(page, '/home/moreSettingPage');
     await top(page).getByRole('heading', { name: '更多设置' }).waitFor();
+    await checkScreen(page, 'more settings');
     await top(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => routes(page)).toEqual(['/']);
 
@@ -273,6 +281,7 @@ describe('home screen signed in', () => {
     await gridPanel(page).getByRole('button', { name: '错题本设置' }).click();
     await top(page).getByRole('heading', { name: '错题本设置' }).waitFor();
     await top(page).getByText('设置需要显示的科目').waitFor();
+    await checkScreen(page, 'notebook settings');
     const before = (await stand.requests()).length;
     const mathSwitch = top(page).getByRole('switch', { name: '数学' });
     expect(await mathSwitch.getAttribute('aria-checked')).toBe('true');
@@ -309,6 +318,7 @@ describe('home screen signed in', () => {
     const chosen = top(page).getByRole('list', { name: '已选科目' });
     const all = top(page).getByRole('list', { name: '全部科目' });
     await all.getByRole('button', { name: '物理' }).waitFor();
+    await checkScreen(page, 'add subject');
     expect(await chosen.getByRole('listitem').allTextContents()).toEqual(['添加']);
 
     // "确定" with nothing chosen.
@@ -318,6 +328,7 @@ describe('home screen signed in', () => {
     await all.getByRole('button', { name: '物理' }).click();
     await chosen.getByRole('button', { name: '添加' }).click();
     await page.getByPlaceholder('请输入科目名称').fill('物理');
+    await checkScreen(page, 'add subject name dialog');
     await page.getByRole('button', { name: '完成' }).click();
     await page.getByText('已存在此科目').waitFor();
     await chosen.getByRole('button', { name: '添加' }).click();
@@ -345,6 +356,7 @@ describe('paper QR codes and the camera', () => {
     await homePanel(page).getByRole('button', { name: '扫一扫' }).click();
     await top(page).getByRole('heading', { name: '扫描二维码' }).waitFor();
     await top(page).getByText('将相机对准试卷二维码进行扫描').waitFor();
+    await checkScreen(page, 'qr scan');
     await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__app!.qrScan!.active())).toBe(1);
     // An empty read changes nothing; the first real one closes the page.
     await page.evaluate(() => (window as unknown as TestWindow).__app!.qrScan!.feed(''));
@@ -372,12 +384,14 @@ describe('paper QR codes and the camera', () => {
     await permissions(page, 'denied');
     await homePanel(page).getByRole('button', { name: '扫一扫' }).click();
     await page.getByTestId('custom-alert').getByText('无法访问相机权限，请前往设置开启相机权限', { exact: true }).waitFor();
+    await checkScreen(page, 'camera refused dialog');
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByText('无法访问相机权限，请前往设置开启相机权限', { exact: true }).waitFor({ state: 'hidden' });
     // The camera button with the camera refused, even signed out: "去设置" opens the system settings.
     await page.getByRole('button', { name: '拍错题', exact: true }).click();
     await page.getByTestId('custom-alert').getByText('无法访问相机权限，请前往设置中开启相机权限', { exact: true }).waitFor();
     await screenshot(page, 'camera-refused-alert');
+    await checkScreen(page, 'camera refused alert');
     await page.getByRole('button', { name: '去设置' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__app!.permissions!.fake!.settingsOpened)).toBe(1);
     expect(await routes(page)).toEqual(['/']);

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { chooseGrade, launch, openApp, SERVICE, stand, submitSignIn, topPage, type AppPage } from './harness.ts';
+import { checkScreen, chooseGrade, launch, openApp, SERVICE, stand, submitSignIn, topPage, type AppPage } from './harness.ts';
 
 // Question content written to take over the screen or to tell an outside host that a list was
 // opened: it stays inside its box, the app bar's back button keeps working, and no picture is
@@ -85,6 +85,7 @@ describe('hostile question content', () => {
     const card = top().getByTestId('topic-cell').first();
     await card.waitFor();
     await page.screenshot({ path: '.e2e-artifacts/hostile-list.png' });
+    await checkScreen(page, 'hostile question list');
 
     // The cover stays inside the card: the app bar is still on top at its back button.
     const onTopAtBack = async () =>
@@ -104,6 +105,7 @@ describe('hostile question content', () => {
     await top().getByRole('heading', { name: '错题详情' }).waitFor();
     await top().locator('.qm-indicator-title', { hasText: '解析' }).waitFor();
     await page.screenshot({ path: '.e2e-artifacts/hostile-details.png' });
+    await checkScreen(page, 'hostile question details');
     expect(await onTopAtBack()).toBe('back');
     const back = await top().getByRole('button', { name: '返回' }).first().boundingBox();
     await page.touchscreen.tap(back!.x + back!.width / 2, back!.y + back!.height / 2);

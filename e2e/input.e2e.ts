@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { closeStartSignIn, launch, openApp, stand } from './harness.ts';
+import { closeStartSignIn, launch, openApp, stand, checkScreen } from './harness.ts';
 
 // Back on a page without a way back, double taps and the reach of small controls, as a pupil
 // meets them on the sign-in and grade pages.
@@ -76,6 +76,7 @@ describe('a page without a way back', () => {
     await openRoute(page, '/home/selectGrade', { allowsBack: false });
     const title = page.getByText('欢迎来到昀铎错题本');
     await title.waitFor();
+    await checkScreen(page, 'grade choice without back');
     await expect.poll(() => historyDepth(page)).toBe(1);
 
     await page.goBack();
@@ -146,6 +147,7 @@ describe('touch targets', () => {
     const top = topPage(page);
     await top.getByPlaceholder('请输入登录密码').fill('secret1');
     await page.waitForFunction(() => document.querySelector('.nav-page--enter') === null);
+    await checkScreen(page, 'sign-in with password');
 
     const controls: [string, Locator, { width: number; height: number } | null][] = [
       ['注册新用户', top.getByRole('button', { name: '注册新用户' }), null],

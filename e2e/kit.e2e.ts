@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, SERVICE, stand, type AppPage, closeStartSignIn } from './harness.ts';
+import { launch, openApp, SERVICE, stand, type AppPage, closeStartSignIn, checkScreen } from './harness.ts';
 
 interface TestWindow {
   __app: { router: { Nav: { push(name: string, options?: { arguments?: unknown }): Promise<unknown> }; routes(): string[] } };
@@ -45,11 +45,12 @@ describe('alert and action sheet', () => {
     await top().getByRole('button', { name: '打开提示框' }).tap();
     const card = page.getByTestId('custom-alert');
     await card.getByText('确定删除这道错题吗？').waitFor();
+    await checkScreen(page, 'alert');
     const box = (await card.boundingBox())!;
     // 0.75 of the 375 width, a little above the middle of the screen.
     expect(Math.round(box.width)).toBe(281);
     expect(box.y + box.height / 2).toBeLessThan(406);
-    expect(await card.getByText('删除', { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
+    expect(await card.getByText('删除', { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(211, 47, 47)');
 
     await tapBarrier();
     await page.waitForTimeout(400);
@@ -73,6 +74,7 @@ describe('alert and action sheet', () => {
       await page.waitForTimeout(300);
     };
     await open();
+    await checkScreen(page, 'action sheet');
     const sheet = page.getByTestId('custom-sheet');
     expect(await sheet.getByRole('button').allTextContents()).toEqual(['拍照', '从相册选择', '取消']);
     await sheet.getByRole('button', { name: '从相册选择' }).tap();
@@ -106,6 +108,7 @@ describe('alert and action sheet', () => {
     await page.getByRole('button', { name: '易错' }).tap();
     await page.getByRole('button', { name: '重点' }).tap();
     expect(await field.inputValue()).toBe('易错,重点');
+    await checkScreen(page, 'input dialog');
     await page.getByRole('button', { name: '完成' }).tap();
     await top().getByText('输入结果：易错,重点').waitFor();
     await expect.poll(() => page.locator('.qm-modal').count()).toBe(0);
@@ -144,6 +147,7 @@ describe('question HTML', () => {
 
     const picture = question.locator('img');
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await checkScreen(page, 'question html');
     expect(await picture.getAttribute('src')).toBe(`${SERVICE}/assets/avatar.png`);
     const shown = (await picture.boundingBox())!;
     expect([Math.round(shown.width), Math.round(shown.height)]).toEqual([60, 60]);
@@ -183,6 +187,7 @@ describe('web page', () => {
     await frame.getByText('站内测试网页').waitFor();
     // Its missing picture is no failure of the page.
     await expect.poll(() => top().locator('.qm-web-page-cover').count()).toBe(0);
+    await checkScreen(page, 'web page');
     const shade = await top().locator('iframe').evaluate((el) => el.getAttribute('sandbox'));
     expect(shade).toBe('allow-scripts allow-forms');
     // A link to another app changes nothing that is shown.
@@ -195,6 +200,7 @@ describe('web page', () => {
 
     await push('/home/webPage', { title: '打不开', url: 'http://127.0.0.1:8879/' });
     await top().getByText('遇到错误啦，请点击页面重试').waitFor();
+    await checkScreen(page, 'web page error');
     await top().getByText('遇到错误啦，请点击页面重试').tap();
     await top().getByText('遇到错误啦，请点击页面重试').waitFor();
     await top().getByRole('button', { name: '返回' }).tap();

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { chooseGrade, launch, openApp, SERVICE, stand, submitSignIn, topPage, type AppPage, type LoggedRequest } from './harness.ts';
+import { checkScreen, chooseGrade, launch, openApp, SERVICE, stand, submitSignIn, topPage, type AppPage, type LoggedRequest } from './harness.ts';
 
 // Messages a pupil must be able to read, paging that fails and is asked again, and the
 // subjects of a newly chosen grade: the expired sign-in's toast stays until the sign-in page
@@ -102,6 +102,7 @@ describe('messages that stay', () => {
     await page.screenshot({ path: `${SHOTS}/expired-toast.png` });
     await top().getByText('欢迎登录昀铎错题本').waitFor();
     expect(await routes()).toEqual(['/', '/login']);
+    await checkScreen(page, 'sign-in after expiry');
   });
 });
 
@@ -127,6 +128,7 @@ describe('paging that fails', () => {
     expect(await cards().count()).toBe(10);
     expect(await topicPages()).toEqual(['1', '2']);
     await page.screenshot({ path: `${SHOTS}/topic-list-load-failed.png` });
+    await checkScreen(page, 'question list page failed');
 
     // The next pull-up asks page 2 again, and gets it.
     await scrollBack();
@@ -143,10 +145,12 @@ describe('paging that fails', () => {
     const retry = top().getByText('遇到错误啦，请点击页面重试');
     await retry.waitFor();
     await page.screenshot({ path: `${SHOTS}/paper-history-error.png` });
+    await checkScreen(page, 'paper history failed');
     await retry.click();
     for (const id of [801, 802, 803]) await top().getByText(`组卷复习_${id}`).waitFor();
     await top().getByText('--', { exact: true }).waitFor();
     await page.screenshot({ path: `${SHOTS}/paper-history-lenient.png` });
+    await checkScreen(page, 'paper history lenient');
   });
 });
 
@@ -159,6 +163,7 @@ describe('the grade\'s subjects', () => {
     const tabs = page.getByRole('tablist', { name: '科目' }).getByRole('tab');
     await expect.poll(() => tabs.allTextContents()).toEqual(['英语', '语文', '化学', '数学']);
     await page.screenshot({ path: `${SHOTS}/statistics-new-grade.png` });
+    await checkScreen(page, 'study statistics new grade');
 
     // A month whose figures no sane answer gives: they read as 0, never "NaN%" or "1e+308".
     const absurd =
@@ -171,5 +176,6 @@ describe('the grade\'s subjects', () => {
     for (const label of ['不懂（0%）', '生疏（0%）', '熟练（0%）']) await english.getByRole('button', { name: new RegExp(`^${label}\\s*0题$`) }).waitFor();
     expect(await page.locator('body').textContent()).not.toMatch(/NaN|e\+308|Infinity|-5题/);
     await page.screenshot({ path: `${SHOTS}/statistics-absurd-figures.png` });
+    await checkScreen(page, 'study statistics absurd figures');
   });
 });

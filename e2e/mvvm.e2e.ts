@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, stand } from './harness.ts';
+import { launch, openApp, stand, checkScreen } from './harness.ts';
 
 interface DemoConfig {
   mode: 'fail' | 'empty' | 'items';
@@ -58,9 +58,11 @@ describe('page frame', () => {
     await page.getByTestId('load-view').waitFor();
     const error = page.getByText('遇到错误啦，请点击页面重试');
     await error.waitFor();
+    await checkScreen(page, 'demo error view');
     await error.tap();
     await page.getByTestId('load-view').waitFor();
     await page.getByText('第1版 第1条').waitFor();
+    await checkScreen(page, 'demo list');
     expect((await demo(page)).requests).toEqual([1, 1]);
     expect(errors).toEqual([]);
     await context.close();
@@ -70,6 +72,7 @@ describe('page frame', () => {
     const { page, context } = await openDemo({ mode: 'empty' });
     const empty = page.getByText('暂无数据');
     await empty.waitFor();
+    await checkScreen(page, 'demo empty list');
     await empty.tap();
     await expect.poll(async () => (await demo(page)).requests).toEqual([1, 1]);
     await empty.waitFor();
@@ -95,6 +98,7 @@ describe('page frame', () => {
     }
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await page.getByText('没有更多数据啦~').waitFor();
+    await checkScreen(page, 'demo list end');
     seen = await demo(page);
     expect(seen.requests).toEqual([1, 1, 2, 3]);
     expect(errors).toEqual([]);
@@ -105,6 +109,7 @@ describe('page frame', () => {
     const { page, context } = await openDemo({ mode: 'items', title: '一个非常非常长的页面标题用来测试省略号的显示效果'.repeat(3) });
     const title = page.locator('#mvvm-demo').getByRole('heading');
     await title.waitFor();
+    await checkScreen(page, 'demo long title');
     const box = await title.evaluate((el) => ({ width: el.getBoundingClientRect().width, cut: el.scrollWidth > el.clientWidth, overflow: getComputedStyle(el).textOverflow }));
     expect(box.width).toBeLessThanOrEqual(375 * 0.6 + 0.5);
     expect(box.cut).toBe(true);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { APP, launch, openApp, stand } from './harness.ts';
+import { APP, launch, openApp, stand, checkScreen } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,6 +41,7 @@ describe('navigation', () => {
     await expect.poll(() => page.getByText('页面不存在', { exact: true }).count()).toBe(2);
     await page.getByRole('button', { name: '返回' }).tap();
     await page.getByRole('heading', { name: '演示首页' }).waitFor();
+    await checkScreen(page, 'demo home');
     await expect.poll(() => openRoutes(page)).toEqual(['/']);
     await expect.poll(() => page.getByText('页面不存在').count()).toBe(0);
     expect(await pageEvents(page)).toEqual(['start:/', 'start:/demo/missing/page', 'end:/demo/missing/page']);
@@ -53,6 +54,7 @@ describe('navigation', () => {
     const startUrl = page.url();
     await page.getByRole('button', { name: '选择科目' }).tap();
     await page.getByRole('heading', { name: '选择页' }).waitFor();
+    await checkScreen(page, 'demo pick page');
     // The page ran the callback it was handed; the address and the history hold no argument.
     await page.getByText('选择页打开次数：1').waitFor({ state: 'attached' });
     expect(page.url()).toBe(startUrl);
@@ -72,6 +74,7 @@ describe('navigation', () => {
     const { page, context, errors } = await openDemo();
     await page.getByRole('button', { name: '打开详情' }).tap();
     await page.getByRole('heading', { name: '详情页' }).waitFor();
+    await checkScreen(page, 'demo detail page');
     await page.goBack();
     await page.getByRole('heading', { name: '演示首页' }).waitFor();
     await expect.poll(() => openRoutes(page)).toEqual(['/']);
@@ -113,6 +116,7 @@ describe('navigation', () => {
     const { page, context } = await openDemo();
     await page.getByRole('button', { name: '看大图' }).tap();
     await page.getByText('https://img.invalid/q.png').waitFor();
+    await checkScreen(page, 'zoom unreachable picture');
     expect(await page.locator('[data-route="/photoShootPage/zoomPicturePage"]').getAttribute('class')).toContain('nav-page--fadeIn');
     await context.close();
   });

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { launch, openApp, SERVICE, stand, type LoggedRequest, chooseGrade, topPage as top } from './harness.ts';
+import { launch, openApp, SERVICE, stand, type LoggedRequest, chooseGrade, topPage as top, checkScreen } from './harness.ts';
 import { writeQuestionVideo, writeY4m } from './fixtures/questionVideo.ts';
 import { aimAtCode, drawPdfPage, findQr, type PagePicture } from './fixtures/paperPage.ts';
 
@@ -252,9 +252,11 @@ describe('the paper loop', () => {
     await page.getByRole('button', { name: '查看错题' }).click();
     await expect.poll(() => appBar(page).textContent()).toBe('数学');
     await expect.poll(() => top(page).getByTestId('topic-cell').count()).toBe(3);
+    await checkScreen(page, 'subject questions');
     await top(page).getByText('筛选', { exact: true }).click();
     const drawer = page.getByTestId('screen-page');
     await drawer.getByRole('region', { name: '标签' }).getByRole('button', { name: '方程', exact: true }).click();
+    await checkScreen(page, 'filter drawer');
     await drawer.getByRole('button', { name: '筛选', exact: true }).click();
     await expect
       .poll(async () => (await requests((r) => r.method === 'GET' && r.path === '/api/topics')).at(-1)?.query)
@@ -264,10 +266,12 @@ describe('the paper loop', () => {
     // Choose the three, move the first to the end, name the paper.
     await top(page).getByRole('button', { name: '选题组卷' }).click();
     const chosen = await tick(page, 3);
+    await checkScreen(page, 'choose questions');
     await top(page).getByRole('button', { name: '确认选择(3)' }).click();
     await top(page).getByRole('heading', { name: '组卷确认' }).waitFor();
     const handles = top(page).getByLabel('拖动排序');
     await expect.poll(() => handles.count()).toBe(3);
+    await checkScreen(page, 'paper confirm');
     await expect.poll(async () => Math.round((await top(page).getByTestId('sort-row').first().boundingBox())!.x)).toBe(0);
     const from = (await handles.nth(0).boundingBox())!;
     const to = (await top(page).getByTestId('sort-row').nth(2).boundingBox())!;
@@ -281,8 +285,10 @@ describe('the paper loop', () => {
     await expect.poll(() => top(page).getByTestId('topic-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(order);
     await top(page).getByRole('button', { name: '确认组卷' }).click();
     await page.getByPlaceholder('请输入试卷名称').fill(PAPER);
+    await checkScreen(page, 'paper name dialog');
     await page.getByRole('button', { name: '完成' }).click();
     await top(page).getByRole('heading', { name: '更多设置' }).waitFor();
+    await checkScreen(page, 'print settings');
     const [made] = await requests((r) => r.path === '/api/papers/create');
     expect(made.body).toMatchObject({ name: PAPER, topic_ids: JSON.stringify(order) });
     const papers = (await (await fetch(`${SERVICE}/__test/papers`)).json()) as { id: number; name: string; topic_ids: number[] }[];
@@ -293,6 +299,7 @@ describe('the paper loop', () => {
     // Print settings: the answers printed, 大号 type; the PDF preview, print and share.
     await top(page).getByRole('switch', { name: '打印参考答案' }).click();
     await top(page).getByRole('button', { name: '字体大小' }).click();
+    await checkScreen(page, 'font size sheet');
     await page.locator('.app-action-sheet').getByText('大号', { exact: true }).click();
     await top(page).getByText('大号', { exact: true }).waitFor();
     const rendered = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/papers/${paperId}/download`);
@@ -302,6 +309,7 @@ describe('the paper loop', () => {
     await expect.poll(() => appBar(page).textContent()).toBe('打印预览');
     await page.locator('canvas[data-rendered="true"]').first().waitFor();
     await page.screenshot({ path: path.join(ARTIFACTS, 'paper-loop-preview.png') });
+    await checkScreen(page, 'pdf preview');
     const downloads = await requests((r) => r.path === `/api/papers/${paperId}/download`);
     expect(downloads).toHaveLength(1);
     expect(downloads[0].query).toMatchObject({ answer: '1', font_size: '4', paper_size: 'A4', doc_type: 'pdf' });
@@ -322,6 +330,15 @@ describe('the paper loop', () => {
     // The study report before the paper is marked: three filed, each one mistake so far.
     await openRoute(page, '/my/studyReportPage');
     await expect.poll(() => reportCounts(page)).toEqual(['3', '0', '3']);
+    await checkScreen(page, 'study report');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+
+    // The scan page, while the camera still shows no code.
+    await homePanel(page).getByRole('button', { name: '扫一扫' }).click();
+    await top(page).getByRole('heading', { name: '扫描二维码' }).waitFor();
+    await page.locator('video.qm-qr-video').evaluate((v: HTMLVideoElement) => new Promise<void>((done) => (v.readyState >= 2 ? done() : v.addEventListener('loadeddata', () => done(), { once: true }))));
+    await checkScreen(page, 'scan page');
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => routes(page)).toEqual(['/']);
 
@@ -345,14 +362,17 @@ describe('the paper loop', () => {
     await expect.poll(() => top(page).locator('.katex, math').count()).toBeGreaterThan(0);
     expect(await top(page).getByTestId('paper-topic').first().textContent()).not.toContain('\\(');
     await page.screenshot({ path: path.join(ARTIFACTS, 'paper-loop-scanned-paper.png') });
+    await checkScreen(page, 'scanned paper details');
     await stand.clearRequests();
     await page.getByRole('button', { name: '批改试卷' }).click();
     await expect.poll(() => page.getByTestId('correcting-position').textContent()).toBe('1/3');
+    await checkScreen(page, 'correcting');
     for (const [i, mark] of ['答对了', '答错了', '答对了'].entries()) {
       await expect.poll(() => page.getByTestId('correcting-position').textContent()).toBe(`${i + 1}/3`);
       await page.getByRole('button', { name: mark }).click();
     }
     await page.getByText('恭喜你，完成本次练习！').waitFor();
+    await checkScreen(page, 'correcting result');
     expect(await page.getByTestId('accuracy').textContent()).toBe('66%');
     const circles = page.getByRole('list', { name: '答题卡' }).getByRole('listitem');
     expect(await circles.evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')))).toEqual(['第1题答对', '第2题答错', '第3题答对']);
@@ -372,6 +392,7 @@ describe('the paper loop', () => {
     await expect.poll(() => page.getByRole('tablist', { name: '科目' }).getByRole('tab').allTextContents()).toEqual(['数学']);
     const chart = page.getByRole('img', { name: '数学掌握情况', exact: true });
     await chart.locator('svg').first().waitFor();
+    await checkScreen(page, 'study statistics');
     const ring = JSON.parse((await chart.getAttribute('data-series')) ?? 'null') as { data: { value: number }[] };
     expect(ring.data.map((d) => d.value)).toEqual([0, 2, 1]);
     await page.getByRole('button', { name: '返回' }).last().click();
@@ -379,6 +400,7 @@ describe('the paper loop', () => {
     await openRoute(page, '/my/studyReportPage');
     // Two answered right and one more mistake.
     await expect.poll(() => reportCounts(page)).toEqual(['3', '2', '4']);
+    await checkScreen(page, 'study report after marking');
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => routes(page)).toEqual(['/']);
 
@@ -390,6 +412,7 @@ describe('the paper loop', () => {
     await card.click();
     await top(page).getByRole('heading', { name: PAPER }).waitFor();
     await expect.poll(() => top(page).getByTestId('question-card').count()).toBe(3);
+    await checkScreen(page, 'earlier paper details');
     // The paper is corrected: its stored marks are the result.
     await top(page).getByRole('button', { name: '查看批改结果' }).click();
     await top(page).getByText('完成本次练习').waitFor();

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { deflateSync } from 'node:zlib';
 import { zip } from '../src/test/zip.ts';
 import { iconDrawn, screenshot } from './drawn.ts';
-import { launch, openApp, SERVICE, stand, submitSignIn, chooseGrade, topPage as top } from './harness.ts';
+import { launch, openApp, SERVICE, stand, submitSignIn, chooseGrade, topPage as top, checkScreen } from './harness.ts';
 
 // Papers from the pupil's side: a paper made in the question list from three maths questions of
 // 初一上册, its history entry and detail, the PDF and Word preview with print and share, the
@@ -214,6 +214,7 @@ describe('papers', () => {
     await top(page).getByText('特大号').waitFor();
     await generate(page);
     await drawnPages(page).first().waitFor();
+    await checkScreen(page, 'pdf preview');
     const downloads = await requests(`/api/papers/${paper.id}/download`);
     expect(downloads).toHaveLength(1);
     expect(downloads[0].query).toMatchObject({ doc_type: 'pdf', font_size: '5', answer: '0', paper_size: 'A4' });
@@ -242,6 +243,7 @@ describe('papers', () => {
     await openHistory(page);
     const item = page.getByTestId('paper-item').filter({ hasText: PAPER_NAME });
     await item.waitFor();
+    await checkScreen(page, 'paper history');
     expect(await item.textContent()).toContain('共3题');
     expect(await item.textContent()).toContain('未批改');
 
@@ -249,6 +251,7 @@ describe('papers', () => {
     await item.click();
     await expect.poll(() => appBar(page).textContent()).toBe(PAPER_NAME);
     await expect.poll(() => top(page).getByTestId('paper-topic').count()).toBe(3);
+    await checkScreen(page, 'paper detail');
     // The question list's cards, in the paper's order, without selection marks.
     expect(await top(page).getByTestId('topic-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(paper.topicIds);
     expect(await top(page).getByLabel('未选').count()).toBe(0);
@@ -282,6 +285,7 @@ describe('papers', () => {
       expect(right - left).toBeGreaterThan(340);
     }
     await screenshot(page, 'print-preview-word');
+    await checkScreen(page, 'word preview');
     // Two fingers spread apart enlarge the page; it then scrolls sideways.
     const cdp = await context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
@@ -293,6 +297,7 @@ describe('papers', () => {
     expect(zoomed).toBeGreaterThan(sheets[0][1] - sheets[0][0] + 200);
     expect(await top(page).getByTestId('docx-scroller').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
     await screenshot(page, 'print-preview-word-zoomed');
+    await checkScreen(page, 'word preview zoomed');
     expect((await requests(`/api/papers/${paper.id}/download`)).at(-1)?.query).toMatchObject({ doc_type: 'word', font_size: '3' });
     expect(await review(page).file(`${paper.id}.docx`)).toMatchObject({ head: expect.stringMatching(/^PK/) });
     await top(page).getByRole('button', { name: '打印', exact: true }).click();
@@ -320,10 +325,12 @@ describe('papers', () => {
     await scanPaper(page, paper.id);
     await expect.poll(() => appBar(page).textContent()).toBe('扫码试卷批改');
     await expect.poll(() => top(page).getByTestId('paper-topic').count()).toBe(3);
+    await checkScreen(page, 'scanned paper details');
 
     await stand.clearRequests();
     await top(page).getByRole('button', { name: '批改试卷' }).click();
     await expect.poll(() => page.getByTestId('correcting-position').textContent()).toBe('1/3');
+    await checkScreen(page, 'correcting');
     expect(await appBar(page).textContent()).toBe('扫码试卷批改');
     await screenshot(page, 'paper-correcting');
     // Every question of the paper, for correcting and for the result's look-ups.
@@ -342,6 +349,7 @@ describe('papers', () => {
     expect(await page.getByTestId('accuracy').textContent()).toBe('66%');
     await expect.poll(() => iconDrawn(top(page).getByRole('button', { name: '返回', exact: true }))).toBe(true);
     await screenshot(page, 'correcting-result');
+    await checkScreen(page, 'correcting result');
     expect(await page.getByTestId('count-this-time').textContent()).toBe('3');
     expect(await page.getByTestId('count-total').textContent()).toBe('3');
     const circles = page.getByRole('list', { name: '答题卡' }).getByRole('listitem');
@@ -387,6 +395,7 @@ describe('papers', () => {
     await previewFromHistory(page);
     await page.getByText('遇到错误啦，请点击页面重试').waitFor();
     await page.getByText(/\(\d+\)$/).first().waitFor();
+    await checkScreen(page, 'pdf download error');
     expect(await review(page).file(`${paper.id}.pdf`)).toEqual(earlier);
 
     const settingsBefore = (await requests('/api/settings')).length;
@@ -400,6 +409,7 @@ describe('papers', () => {
     await stand.fault({ path: `/api/papers/${paper.id}/download`, kind: 'status', status: 200, body: 'not a paper', contentType: 'application/pdf', times: 1 });
     await previewFromHistory(page);
     await page.getByText('不支持此文档').waitFor();
+    await checkScreen(page, 'unsupported document');
     await context.close();
   });
 
@@ -430,6 +440,7 @@ describe('papers', () => {
     expect(await page.evaluate(() => (window as unknown as { spinnerAtDraw?: boolean }).spinnerAtDraw)).toBe(true);
     await expect.poll(() => page.locator('[data-testid="document-viewer"] [aria-label="加载中"]').count()).toBe(0);
     await screenshot(page, 'print-preview-huge-picture');
+    await checkScreen(page, 'pdf preview huge picture');
 
     // A Word file of a few hundred KB whose document.xml unpacks to 200 MB never reaches the renderer.
     hostile = Buffer.from(zip([{ name: '[Content_Types].xml', data: new TextEncoder().encode('<Types/>') }, { name: 'word/document.xml', data: new Uint8Array(200 * 1024 * 1024).fill(0x20), claim: 1024 }]));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, stand } from './harness.ts';
+import { launch, openApp, stand, checkScreen } from './harness.ts';
 
 // The outside sign-ins and the sign-in calls in the browser build: scripted SDKs, the stand-in
 // service, the real overlay and toasts.
@@ -120,6 +120,7 @@ describe('outside sign-in in the browser build', () => {
     // The stand-in refuses Apple sign-ins that carry no identity token.
     expect(await signIn(page, 'apple', { uid: 'apple-1', name: 'x' })).toEqual({ ok: false });
     await toast(page, '苹果登录校验失败 (4227)').waitFor();
+    await checkScreen(page, 'refused sign-in message');
     await gone(loading(page));
     expect(await isLogin(page)).toBe(false);
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, SERVICE, stand, type LoggedRequest } from './harness.ts';
+import { launch, openApp, SERVICE, stand, type LoggedRequest, checkScreen } from './harness.ts';
 
 // Sign-in, registration, password recovery, the agreement pages and the outside sign-ins, as a
 // pupil goes through them in the browser build against the stand-in service.
@@ -104,6 +104,7 @@ describe('registration', () => {
     await openLogin(page);
     await button(page, '注册新用户').tap();
     await topPage(page).getByText('创建您的账号').waitFor();
+    await checkScreen(page, 'registration');
 
     await field(page, '请输入注册手机号码').fill(phone);
     await field(page, '请输入密码').fill(password);
@@ -115,6 +116,7 @@ describe('registration', () => {
     // The code page sends the code as it opens.
     await topPage(page).getByText('请输入验证码', { exact: true }).waitFor();
     await topPage(page).getByText('验证码已发送至139****0002').waitFor();
+    await checkScreen(page, 'registration code');
     await toast(page, '验证码发送成功，请注意查收');
     const { code } = await stand.code(phone, 'register');
     expect(code).toMatch(/^\d{4}$/);
@@ -129,6 +131,7 @@ describe('registration', () => {
     await button(page, '注册').tap();
 
     await expectGradePageWithoutBack(page);
+    await checkScreen(page, 'grade choice after sign-up');
     await expectSignedIn(page, true);
     const sent = await lastRequest('/api/auth/phone/register');
     expect(sent?.body).toEqual({ phone, password: HIDDEN, phone_ver_code: HIDDEN });
@@ -147,6 +150,7 @@ describe('password sign-in', () => {
     const { page, context, errors } = await openApp(browser);
     const consoleLines = recordConsole(page);
     await openLogin(page);
+    await checkScreen(page, 'sign-in');
 
     await button(page, '登录').tap();
     await toast(page, '手机号码格式不正确');
@@ -212,6 +216,7 @@ describe('password recovery', () => {
     await openLogin(page);
     await button(page, '找回密码').tap();
     await topPage(page).getByText('请输入验证手机号码').waitFor();
+    await checkScreen(page, 'password recovery phone');
 
     await field(page, '请输入你的电话号码').fill('1380000000');
     await button(page, '下一步').tap();
@@ -220,12 +225,14 @@ describe('password recovery', () => {
     await button(page, '下一步').tap();
 
     await topPage(page).getByRole('heading', { name: '找回密码' }).waitFor();
+    await checkScreen(page, 'password recovery code');
     await toast(page, '验证码发送成功，请注意查收');
     const { code } = await stand.code(DEMO.phone, 'reset');
     await topPage(page).getByLabel('验证码').fill(code!);
     await button(page, '提交').tap();
 
     await topPage(page).getByText('设置新密码').waitFor();
+    await checkScreen(page, 'new password');
     await field(page, '请输入新的密码').fill(newPassword);
     await button(page, '提交').tap();
     await toast(page, '密码不能为空');
@@ -268,6 +275,7 @@ describe('agreement pages', () => {
     expect(await frame.getAttribute('src')).toBe(`${SERVICE}${path}`);
     expect(await frame.getAttribute('sandbox')).toBe('');
     await topPage(page).frameLocator('iframe').getByRole('heading', { name: title }).waitFor();
+    await checkScreen(page, 'agreement page');
 
     await topPage(page).getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => routes(page)).toEqual(['/', '/login']);
@@ -334,6 +342,7 @@ describe('phone sign-in page', () => {
     await openLogin(page);
     await openRoute(page, '/login/phoneLoginPage');
     await topPage(page).getByText('验证码登录').waitFor();
+    await checkScreen(page, 'code sign-in');
     const codeButton = topPage(page).locator('[data-key="getVerificationCode"]');
 
     await field(page, '请输入手机号').fill('1380000000');

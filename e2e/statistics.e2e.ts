@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { iconDrawn, screenshot } from './drawn.ts';
-import { launch, openApp, stand, submitSignIn, chooseGrade } from './harness.ts';
+import { launch, openApp, stand, submitSignIn, chooseGrade, checkScreen } from './harness.ts';
 
 // The pupil's study statistics and study report, on the stand-in's fixed figures for the demo
 // pupil in 高二下册 (November 2024 to March 2025), on the 31st of March 2025. The statistics
@@ -105,6 +105,7 @@ describe('study statistics screen', () => {
     expect(english.colors).toEqual(['rgba(235,111,112,0.847)', 'rgba(71,207,214,0.847)', 'rgba(107,196,151,0.847)']);
     const englishCard = page.getByRole('tabpanel', { name: '英语' });
     for (const [label, count] of [['不懂（25%）', 1], ['生疏（25%）', 1], ['熟练（50%）', 2]] as const) await englishCard.getByRole('button', { name: row(label, count) }).waitFor();
+    await checkScreen(page, 'study statistics');
 
     await subjectTabs(page).filter({ hasText: '化学' }).click();
     expect((await series(page, '化学掌握情况')).data.map((d) => (d as { value: number }).value)).toEqual([3, 1, 1]);
@@ -113,6 +114,7 @@ describe('study statistics screen', () => {
     expect(await subjectTabs(page).filter({ hasText: '化学' }).locator('.qm-round-underline').evaluate((e) => e.getBoundingClientRect().width)).toBe(25);
     expect(await iconDrawn(page.locator('[data-top="true"]').getByRole('button', { name: '返回', exact: true }))).toBe(true);
     await screenshot(page, 'study-statistics');
+    await checkScreen(page, 'study statistics chemistry');
 
     // A calendar month back from the 31st: February, then January without subjects.
     await page.getByRole('button', { name: '上一月' }).click();
@@ -128,6 +130,7 @@ describe('study statistics screen', () => {
     await page.getByRole('button', { name: '上一月' }).click();
     await expect.poll(() => month(page).textContent()).toBe('2025-01');
     await page.getByText('暂无数据').waitFor();
+    await checkScreen(page, 'study statistics empty month');
     expect(await subjectTabs(page).count()).toBe(0);
     expect((await statsQueries('/api/topics/stats')).map((q) => q.date)).toEqual(['2025-03', '2025-02', '2025-01']);
     expect((await statsQueries('/api/topics/stats')).every((q) => q.code === '112')).toBe(true);
@@ -148,6 +151,7 @@ describe('study statistics screen', () => {
     expect([await page.getByTestId('count-已掌握').textContent(), await page.getByTestId('count-未掌握').textContent(), await page.getByTestId('count-总错题').textContent()]).toEqual(['14', '19', '33']);
     expect(await subjectTabs(page).allTextContents()).toEqual(['英语', '语文', '化学']);
     expect((await series(page, '英语掌握情况')).data.map((d) => (d as { value: number }).value)).toEqual([2, 5, 4]);
+    await checkScreen(page, 'study statistics summary');
     expect(await month(page).count()).toBe(0);
     expect(await statsQueries('/api/topics/total_stats')).toEqual([{ code: '112' }]);
 
@@ -197,6 +201,7 @@ describe('study report', () => {
     const counts = (panel: string) =>
       Promise.all(['错题录入', '正确次数', '错误次数'].map((l) => page.getByRole('tabpanel', { name: panel }).getByTestId(`report-${l}`).textContent()));
     expect(await counts('本月学情')).toEqual(['12', '5', '7']);
+    await checkScreen(page, 'study report');
     expect(await page.getByTestId('report-surpass').textContent()).toBe('--');
     await expect.poll(() => iconDrawn(page.locator('[data-top="true"]').getByRole('button', { name: '返回', exact: true }))).toBe(true);
     await screenshot(page, 'study-report');
@@ -220,6 +225,7 @@ describe('study report', () => {
     const line = await series(page, '努力值');
     expect(line.data).toEqual([0, 1, 2, 3, 4].map((m, i) => ({ month: m, sales: [5, 9, 0, 6, 11][i] })));
     expect(await counts('学情汇总')).toEqual(['33', '14', '19']);
+    await checkScreen(page, 'study report summary');
     expect(await statsQueries('/api/topics/total_stats')).toEqual([{ code: '11' }]);
 
     await page.getByRole('tab', { name: '本月学情' }).click();

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, stand, type AppPage } from './harness.ts';
+import { launch, openApp, stand, type AppPage, checkScreen } from './harness.ts';
 
 interface CoreHooks {
   Toast: {
@@ -74,6 +74,7 @@ describe('loading overlay and toasts', () => {
     await page.evaluate(() => (window as unknown as TestWindow).__app.Toast.showLoading());
     await elapse(500);
     await page.getByText('请稍后...').waitFor();
+    await checkScreen(page, 'loading overlay');
     await tapTarget();
     await tapTarget();
     expect(await taps()).toBe(0);
@@ -124,6 +125,7 @@ describe('loading overlay and toasts', () => {
     await page.evaluate(() => (window as unknown as TestWindow).__app.Toast.show('保存成功'));
     await elapse(300);
     await page.getByText('保存成功').waitFor();
+    await checkScreen(page, 'toast');
     expect(await page.locator('.adm-toast-main').evaluate((el) => getComputedStyle(el).padding)).toBe('10px');
     await tapTarget();
     expect(await taps()).toBe(1);
@@ -154,6 +156,7 @@ describe('action sheet', () => {
 
   it('answers with the first option of the tapped text', async () => {
     await openSheet();
+    await checkScreen(page, 'system action sheet');
     expect(await page.getByText('选择').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color])).toEqual([
       '12px',
       'rgb(60, 60, 67)',
@@ -162,7 +165,7 @@ describe('action sheet', () => {
     expect(await options.allTextContents()).toEqual(['A', 'B', 'A']);
     expect(await page.getByText('B').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color])).toEqual([
       '18px',
-      'rgb(59, 130, 246)',
+      'rgb(37, 99, 235)',
     ]);
     await options.nth(2).tap();
     expect(await answer()).toBe(0);

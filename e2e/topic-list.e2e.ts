@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { launch, openApp, SERVICE, stand, type AppPage, type LoggedRequest, submitSignIn, chooseGrade } from './harness.ts';
+import { launch, openApp, SERVICE, stand, type AppPage, type LoggedRequest, submitSignIn, chooseGrade, checkScreen } from './harness.ts';
 
 // The question list as a pupil uses it: page through a subject, filter, search, edit a
 // question, relabel and delete in bulk, and make a paper with its print settings. The list and
@@ -112,7 +112,7 @@ describe('question list', () => {
     // The cards of the first screen, their formulas drawn as MathML and labelled with their source.
     await expect.poll(() => top().locator('[data-testid="topic-cell"] tex[role="img"] math').count()).toBeGreaterThan(0);
     expect(await top().locator('[data-testid="topic-cell"] tex[role="img"]').first().getAttribute('aria-label')).toBeTruthy();
-    await page.screenshot({ path: '.e2e-artifacts/topic-list.png' });
+    await checkScreen(page, 'subject questions');
     // 44 maths questions: five pages, then the footer says there are no more.
     for (let n = 2; n <= 5; n++) {
       await pullUp();
@@ -120,10 +120,12 @@ describe('question list', () => {
     }
     await pullUp();
     await top().getByText('没有更多数据啦~').waitFor();
+    await checkScreen(page, 'question list end');
     const pages = (await topicQueries()).map((q) => q.page);
     expect(pages).toEqual(['1', '2', '3', '4', '5']);
 
     await top().getByText('掌握程度', { exact: true }).click();
+    await checkScreen(page, 'mastery menu');
     await page.getByRole('option', { name: '生疏' }).click();
     // The list reloads as a pull down does, with its header shown.
     await expect.poll(() => top().getByTestId('refresh-animated-header').getAttribute('aria-hidden'), { interval: 20 }).toBe('false');
@@ -140,6 +142,7 @@ describe('question list', () => {
     const tags = drawer.getByRole('region', { name: '标签' });
     await tags.getByRole('button', { name: '易错' }).click();
     await tags.getByRole('button', { name: '函数', exact: true }).click();
+    await checkScreen(page, 'filter drawer');
     await drawer.getByRole('button', { name: '筛选', exact: true }).click();
     await expect
       .poll(async () => (await topicQueries()).at(-1))
@@ -147,6 +150,7 @@ describe('question list', () => {
     await expect.poll(() => cards().count()).toBe(1);
     await cards().first().getByText('第23题', { exact: false }).waitFor();
     expect(await cards().first().locator('.qm-chip').allTextContents()).toEqual(['数学', '练习册', '函数', '易错']);
+    await checkScreen(page, 'filtered questions');
 
     // Back to the grid, whose search looks through the whole grade.
     await top().getByRole('button', { name: '返回' }).click();
@@ -157,6 +161,7 @@ describe('question list', () => {
     await field.fill('第23题');
     await field.press('Enter');
     await top().getByTestId('search-cell').first().waitFor();
+    await checkScreen(page, 'question search results');
     expect((await topicQueries()).at(-1)).toEqual({ grade_code: '071', kw: '第23题', page: '1', page_size: '10' });
     expect(await top().getByTestId('search-cell').count()).toBe(1);
   });
@@ -170,9 +175,11 @@ describe('question list', () => {
     // The question's analysis is on the screen.
     await top().getByTestId('topic-remark').getByText('代入公式计算。').waitFor();
     await artifact('details');
+    await checkScreen(page, 'question details');
     await top().getByTestId('topic-answer').getByRole('button').first().click();
     const editor = top().getByRole('textbox', { name: '请输入内容' });
     await editor.fill('答案已改');
+    await checkScreen(page, 'answer editor');
     await top().getByRole('button', { name: '确定' }).click();
     await top().getByText('答案已改').waitFor();
     await top().getByRole('button', { name: '保存' }).click();
@@ -190,6 +197,7 @@ describe('question list', () => {
     // Relabel three questions as physics, 熟练, 单元测试.
     await top().getByRole('button', { name: '批量打标签' }).click();
     await top().getByRole('heading', { name: '选择题目' }).waitFor();
+    await checkScreen(page, 'choose to label');
     const relabelled = await tick(3);
     await top().getByRole('button', { name: '批量打标签(3)' }).click();
     await top().getByRole('heading', { name: '打标签' }).waitFor();
@@ -197,6 +205,7 @@ describe('question list', () => {
     await expect.poll(() => top().getByRole('region', { name: '科目' }).locator('[aria-pressed="true"]').allTextContents()).toEqual(['数学']);
     expect(await top().getByRole('region', { name: '标签' }).count()).toBe(0);
     await artifact('batch-labelling');
+    await checkScreen(page, 'batch labels');
     await top().getByRole('region', { name: '科目' }).getByRole('button', { name: '物理' }).click();
     await top().getByRole('region', { name: '掌握程度' }).getByRole('button', { name: '熟练' }).click();
     await top().getByRole('region', { name: '错题来源' }).getByRole('button', { name: '单元测试' }).click();
@@ -212,6 +221,7 @@ describe('question list', () => {
     // No wait for its "删除成功": the subject grid reloads its counts after a deletion, and the
     // answer to that request clears whatever toast is up, often before it is drawn.
     await top().getByRole('button', { name: '删除(1)' }).click();
+    await checkScreen(page, 'delete confirm');
     await page.getByTestId('custom-alert').getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await posted('/api/topics/delete')).length).toBe(1);
     const [deleted] = await posted('/api/topics/delete');
@@ -225,6 +235,7 @@ describe('question list', () => {
     await top().getByRole('heading', { name: '组卷确认' }).waitFor();
     const handles = top().getByLabel('拖动排序');
     await expect.poll(() => handles.count()).toBe(3);
+    await checkScreen(page, 'paper confirm');
     // The page has slid in completely before the finger lands.
     await expect.poll(async () => Math.round((await top().getByTestId('sort-row').first().boundingBox())!.x)).toBe(0);
     // A long press on the first row's card (not its handle) picks it up; a drag moves it to the end.
@@ -248,8 +259,10 @@ describe('question list', () => {
     await artifact('paper-name-dialog');
     expect(await name.inputValue()).toMatch(/^组卷复习_\d{8}$/);
     await name.fill('期中复习卷');
+    await checkScreen(page, 'paper name dialog');
     await page.getByRole('button', { name: '完成' }).click();
     await top().getByRole('heading', { name: '更多设置' }).waitFor();
+    await checkScreen(page, 'print settings');
     const papers = (await (await fetch(`${SERVICE}/__test/papers`)).json()) as { name: string; topic_ids: number[] }[];
     const paper = papers.find((p) => p.name === '期中复习卷')!;
     expect(paper.topic_ids.map(String)).toEqual(order);

@@ -2,7 +2,7 @@
 // parallel workers, each with a stand-in and an app host of its own on the base ports plus its
 // slot (E2E_SERVICE_PORT + i, E2E_APP_PORT + i), so two checkouts with other bases never collide.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
@@ -34,6 +34,9 @@ const env = {
   E2E_OUT: outDir,
   E2E_WORKERS: String(workers),
 };
+
+// The screen check's screenshots and records are this run's only.
+rmSync(path.join(root, '.e2e-artifacts', 'screens'), { recursive: true, force: true });
 
 const build = spawnSync(bin('vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);

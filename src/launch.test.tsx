@@ -42,17 +42,17 @@ afterEach(() => {
 describe('theme', () => {
   it('is light with the brand blue, the error red, no splash, and selection in brand blue at alpha 70', () => {
     const theme = Launch.getTheme();
-    expect(theme).toMatchObject({ brightness: 'light', primaryColor: '#3B82F6', errorColor: '#FF4759', splashColor: 'transparent', backgroundColor: '#FFFFFF' });
-    expect(theme.textSelectionColor).toBe('rgba(59, 130, 246, 0.2745)');
+    expect(theme).toMatchObject({ brightness: 'light', primaryColor: '#2563EB', errorColor: '#FF4759', splashColor: 'transparent', backgroundColor: '#FFFFFF' });
+    expect(theme.textSelectionColor).toBe('rgba(37, 99, 235, 0.2745)');
     expect(theme.divider).toEqual({ color: '#ECECEC', thickness: 0.6, space: 0.6 });
-    expect(themeCssVariables(theme)['--adm-color-primary']).toBe('#3B82F6');
+    expect(themeCssVariables(theme)['--adm-color-primary']).toBe('#2563EB');
   });
 
   it('reaches the document root, where the toasts and dialogs read it too', () => {
     const root = document.createElement('div');
     Launch.applyTheme(Launch.getTheme(), root);
     expect(root.style.getPropertyValue('--adm-color-danger')).toBe('#FF4759');
-    expect(root.style.getPropertyValue('--app-selection-color')).toBe('rgba(59, 130, 246, 0.2745)');
+    expect(root.style.getPropertyValue('--app-selection-color')).toBe('rgba(37, 99, 235, 0.2745)');
   });
 });
 

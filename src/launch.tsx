@@ -140,7 +140,7 @@ export class Launch {
       textSelectionColor: argb(withAlpha(Palette.brand, 70)),
       textSelectionHandleColor: argb(Palette.brand),
       bodyText: { color: '#3F3F3F', fontSize: 14 },
-      smallTitle: { color: '#B6B6B6', fontSize: 12, fontWeight: 400 },
+      smallTitle: { color: '#707070', fontSize: 12, fontWeight: 400 },
       inputHint: { color: '#666666', fontSize: 18 },
       appBar: { backgroundColor: '#FFFFFF', elevation: 0 },
       divider: { color: '#ECECEC', thickness: 0.6, space: 0.6 },

@@ -61,7 +61,7 @@ export class Global {
   static readonly skilledMemu: readonly string[] = ['不懂', '生疏', '熟练'];
 
   static readonly text: CSSProperties = { color: '#3F3F3F', fontSize: 14, verticalAlign: 'baseline' };
-  static readonly textGray12: CSSProperties = { color: '#B6B6B6', fontSize: 12, fontWeight: 400 };
+  static readonly textGray12: CSSProperties = { color: '#707070', fontSize: 12, fontWeight: 400 };
   static readonly textDarkGray18: CSSProperties = { color: '#666666', fontSize: 18 };
 
   // ---- start-up ----

@@ -20,9 +20,9 @@ export function withAlpha(value: number, alpha: number): number {
 
 /** The palette as 0xAARRGGBB numbers. */
 export const Palette = {
-  brand: 0xff3b82f6,
+  brand: 0xff2563eb,
   text: 0xff3f3f3f,
-  textGray: 0xffb6b6b6,
+  textGray: 0xff707070,
   line: 0xffececec,
   sectionBackground: 0xfff5f5f5,
   white: 0xffffffff,

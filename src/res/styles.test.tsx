@@ -11,7 +11,7 @@ const scale = 414 / 375;
 
 describe('Colours', () => {
   it.each([
-    [0xff3b82f6, '#3B82F6'],
+    [0xff2563eb, '#2563EB'],
     [0xff000000, '#000000'],
     [0xdd000000, 'rgba(0, 0, 0, 0.8667)'],
     [0x143b82f6, 'rgba(59, 130, 246, 0.0784)'],
@@ -21,9 +21,9 @@ describe('Colours', () => {
   });
 
   it('makes the selected-item colour from brand blue at alpha 20', () => {
-    expect(withAlpha(0xff3b82f6, 20)).toBe(0x143b82f6);
-    expect(Colours.selected_item_alpha_color).toBe('rgba(59, 130, 246, 0.0784)');
-    expect(Colours.brand).toBe('#3B82F6');
+    expect(withAlpha(0xff2563eb, 20)).toBe(0x142563eb);
+    expect(Colours.selected_item_alpha_color).toBe('rgba(37, 99, 235, 0.0784)');
+    expect(Colours.brand).toBe('#2563EB');
   });
 });
 
@@ -39,10 +39,10 @@ describe('TextStyles', () => {
     ['mediumTextSize14', 14, '#3F3F3F', 500],
     ['mediumTextSize16', 16, '#3F3F3F', 500],
     ['mediumTextSize18', 18, '#3F3F3F', 500],
-    ['textGray13', 13, '#B6B6B6', 400],
-    ['textGray14', 14, '#B6B6B6', 400],
-    ['textGray16', 16, '#B6B6B6', 400],
-    ['textGray18', 18, '#B6B6B6', 400],
+    ['textGray13', 13, '#707070', 400],
+    ['textGray14', 14, '#707070', 400],
+    ['textGray16', 16, '#707070', 400],
+    ['textGray18', 18, '#707070', 400],
     ['textBold14', 14, '#000000', 700],
     ['textBold15', 15, '#000000', 700],
     ['textBold18', 18, '#000000', 700],

@@ -186,7 +186,7 @@ describe('showActionSheet', () => {
     expect(screen.getByText('选择图片')).toHaveStyle({ fontSize: '12px', color: 'rgb(60, 60, 67)' });
     const names = Array.from(document.querySelectorAll('.adm-action-sheet-button-item-name')).map((el) => el.textContent);
     expect(names).toEqual(['拍照', '从相册选择', '取消']);
-    expect(screen.getByText('拍照')).toHaveStyle({ fontSize: '18px', color: 'rgb(59, 130, 246)' });
+    expect(screen.getByText('拍照')).toHaveStyle({ fontSize: '18px', color: 'rgb(37, 99, 235)' });
     act(() => {
       fireEvent.click(screen.getByText('取消'));
     });

@@ -31,6 +31,8 @@ describe('CustomAppBar', () => {
     expect([(area as HTMLElement).style.width, (area as HTMLElement).style.height]).toEqual(['84px', '44px']);
     fireEvent.click(area);
     expect(onAction).toHaveBeenCalledTimes(1);
+    // Empty, it is no control of its own: the only button a screen reader finds is the back one.
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['返回']);
     rerender(<CustomAppBar actionText={null} onAction={onAction} />);
     expect(actionAreas(container)).toHaveLength(0);
   });
@@ -122,7 +124,7 @@ describe('buttons', () => {
     const onPressed = vi.fn();
     render(<CustomButton text="登录" height={44} radius={8} onPressed={onPressed} />);
     const button = screen.getByRole('button', { name: '登录' });
-    expect(button.style.background).toBe('rgb(59, 130, 246)');
+    expect(button.style.background).toBe('rgb(37, 99, 235)');
     fireEvent.pointerDown(button);
     expect(button.className).toContain('qm-pressed');
     fireEvent.pointerUp(button);

@@ -74,6 +74,10 @@ export function CustomAppBar({
         {actionWidget}
       </BoxButton>
     );
+  } else if (actionText === '') {
+    // Nothing to see and nothing to name: a tap area for the finger only, not a control that a
+    // screen reader would announce as an unnamed button.
+    right = <div className="qm-app-bar-action qm-app-bar-action--empty" aria-hidden="true" onClick={() => onAction?.()} style={{ ...tapArea, right: 16 }} />;
   } else if (actionText != null) {
     right = (
       <BoxButton

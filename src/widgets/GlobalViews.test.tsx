@@ -49,7 +49,7 @@ describe('shared small views', () => {
     render(<>{bottomSafeAreaButton(onTap, '保存')}</>);
     fireEvent.click(screen.getByText('保存'));
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button').style.background).toBe('rgb(59, 130, 246)');
+    expect(screen.getByRole('button').style.background).toBe('rgb(37, 99, 235)');
     cleanup();
     render(<>{bottomSafeAreaButton(onTap, '删除', { bgColor: '#FF4759' })}</>);
     expect(screen.getByRole('button').style.background).toBe('rgb(255, 71, 89)');

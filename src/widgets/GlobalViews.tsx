@@ -61,7 +61,7 @@ export interface BottomSafeAreaButtonProps {
 }
 
 /** A full-width bar at the bottom of a page; half the bottom safe-area inset stays free below the text. */
-export function BottomSafeAreaButton({ onTap, text, bgColor = '#3B82F6' }: BottomSafeAreaButtonProps): ReactNode {
+export function BottomSafeAreaButton({ onTap, text, bgColor = '#2563EB' }: BottomSafeAreaButtonProps): ReactNode {
   return (
     <div
       role="button"

@@ -9,7 +9,7 @@ import { LoadAssetImage } from './images.tsx';
 import { KeyboardActions } from './KeyboardActions.tsx';
 import './SmallViews.css';
 
-export const brandBlue = '#3B82F6';
+export const brandBlue = '#2563EB';
 
 // ---- StaticListCell ----
 

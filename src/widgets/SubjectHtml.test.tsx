@@ -90,6 +90,14 @@ describe('rendering', () => {
     expect(subjectHtmlCacheSize()).toBe(before + 1);
   });
 
+  it.each([
+    ['<p><img src="https://example.com/q.png"></p>', '图片'],
+    ['<p><img src="https://example.com/q.png" alt="三角形"></p>', '三角形'],
+  ])('names the picture of %j for a screen reader as %j', (html, name) => {
+    render(<SubjectHtml html={html} />);
+    expect(screen.getByRole('img', { name })).toBeInTheDocument();
+  });
+
   it('a tap on a picture opens the preview with its address; links do not navigate', () => {
     render(<SubjectHtml html={`<p><img src="${SERVICE}/q.png"><a href="https://example.com/">链接</a></p>`} />);
     fireEvent.click(document.querySelector('img')!);

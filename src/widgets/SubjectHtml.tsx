@@ -1,7 +1,7 @@
 // Question, answer and analysis HTML with TeX formulas. The fragment is cleaned before it is
 // shown; a tap on a picture opens the picture preview (and nothing else); links inside do not
 // navigate the app.
-import { useEffect, useReducer, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { previewImage } from '../routes/Nav.ts';
 import { Log } from '../utils/Log.ts';
 import { prepareSubjectHtml, subjectHtmlNow } from './subjectHtmlRender.ts';
@@ -36,6 +36,12 @@ export function SubjectHtml({ html, shrinkWrap = false, textStyle, className }: 
     };
   }, [source, waiting]);
 
+  // Pictures in a fragment seldom carry a text of their own; a screen reader names them as pictures.
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    box.current?.querySelectorAll('img:not([alt])').forEach((img) => img.setAttribute('alt', '图片'));
+  });
+
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target instanceof Element ? event.target : null;
     if (!target) return;
@@ -50,5 +56,5 @@ export function SubjectHtml({ html, shrinkWrap = false, textStyle, className }: 
   };
 
   const classes = ['qm-subject-html', shrinkWrap ? 'qm-subject-html--shrink' : '', className ?? ''].filter(Boolean).join(' ');
-  return <div className={classes} style={textStyle} aria-busy={waiting || undefined} onClick={onClick} dangerouslySetInnerHTML={{ __html: markup ?? '' }} />;
+  return <div ref={box} className={classes} style={textStyle} aria-busy={waiting || undefined} onClick={onClick} dangerouslySetInnerHTML={{ __html: markup ?? '' }} />;
 }

@@ -68,7 +68,7 @@ export function WebViewFrame({
   }, [refused, url]);
   if (!address) {
     return (
-      <div className={['qm-web-view-refused', className ?? ''].filter(Boolean).join(' ')} role="alert" style={{ padding: 24, textAlign: 'center', color: '#B6B6B6', ...style }}>
+      <div className={['qm-web-view-refused', className ?? ''].filter(Boolean).join(' ')} role="alert" style={{ padding: 24, textAlign: 'center', color: '#707070', ...style }}>
         无法打开该网页
       </div>
     );

@@ -62,7 +62,7 @@ export function RegisterPage(): ReactNode {
         {Gaps.vGap20}
         {Global.confirmButton('注册', submitRegister)}
         {Gaps.vGap20}
-        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', fontSize: sp(14), color: '#B6B6B6' }}>
+        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', fontSize: sp(14), color: '#707070' }}>
           <span>已有账户，</span>
           <button type="button" className="qm-login-link" style={{ fontSize: sp(14) }} onClick={() => Nav.pop()}>
             立即登录

@@ -14,7 +14,7 @@ export function PlaceholderPage({ title, text, children }: PlaceholderPageProps)
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <CustomAppBar title={title} />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 }}>
-        <p role="status" style={{ margin: 0, fontSize: 16, color: '#8E8E8E' }}>
+        <p role="status" style={{ margin: 0, fontSize: 16, color: '#707070' }}>
           {text}
         </p>
         {children}

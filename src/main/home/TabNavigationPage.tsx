@@ -76,7 +76,7 @@ function BottomBar({ onTap }: { onTap: (index: number) => void }): ReactNode {
         <span style={{ height: 6 }} />
         <LoadAssetImage image={on ? tab.on : tab.off} size={24} />
         <span style={{ height: 3 }} />
-        <span className="qm-tab-title" style={{ color: on ? '#3B82F6' : '#4B4B4B' }}>
+        <span className="qm-tab-title" style={{ color: on ? '#2563EB' : '#4B4B4B' }}>
           {tab.title}
         </span>
       </button>

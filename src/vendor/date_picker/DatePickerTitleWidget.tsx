@@ -30,8 +30,11 @@ function _renderCancelWidget(height: number, locale: DateTimePickerLocale, onCan
 }
 
 function _renderTitlelWidget(height: number, title: string, onCancel: () => void) {
+  // A tap on the title cancels. Without a title there is nothing to read: the finger keeps the
+  // tap, a screen reader has the cancel button beside it instead of an unnamed one.
+  const empty = title === '';
   return (
-    <button type="button" className="dp-title__button dp-title__title" style={{ height }} onClick={onCancel}>
+    <button type="button" className="dp-title__button dp-title__title" style={{ height }} onClick={onCancel} aria-hidden={empty || undefined} tabIndex={empty ? -1 : undefined}>
       {title}
     </button>
   );

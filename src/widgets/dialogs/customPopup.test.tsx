@@ -52,7 +52,7 @@ describe('showCustomAlert', () => {
     const seen = track(showCustomAlert('退出登录？', { canleTitle: '再想想', doneTitle: '退出', isDestructiveDone: true }));
     await advance(0);
     expect(screen.getByText('再想想')).toBeInTheDocument();
-    expect(screen.getByText('退出')).toHaveStyle({ color: '#F44336' });
+    expect(screen.getByText('退出')).toHaveStyle({ color: '#D32F2F' });
     act(() => fireEvent.click(screen.getByTestId('modal-barrier')));
     await advance(1000);
     expect([seen.value, openModalCount(), backHandlerCount()]).toEqual([undefined, 1, 1]);

@@ -15,7 +15,7 @@ export const SHEET_TITLE_HEIGHT = 64;
 export const SHEET_BAND_HEIGHT = 5;
 
 const doneGrey = '#3F3F3F';
-const destructiveRed = '#F44336';
+const destructiveRed = '#D32F2F';
 
 export interface CustomAlertOptions {
   /** Left button. */

@@ -91,7 +91,7 @@ export const assetIcons: Readonly<Record<string, AssetIcon>> = {
   'home/ic_home_search': glyph(later(() => import('antd-mobile-icons/es/SearchOutline.js')), DARK, 0.9),
   'home/ic_home_setting': glyph(later(() => import('antd-mobile-icons/es/SetOutline.js')), DARK, 0.9),
   'home/ic_yuwen': onDisc(antLater(() => import('@ant-design/icons-svg/es/asn/ReadOutlined')), '#F59E0B', WHITE),
-  'home/ic_shuxue': onDisc(antLater(() => import('@ant-design/icons-svg/es/asn/CalculatorOutlined')), '#3B82F6', WHITE),
+  'home/ic_shuxue': onDisc(antLater(() => import('@ant-design/icons-svg/es/asn/CalculatorOutlined')), '#2563EB', WHITE),
   'home/ic_yingyu': onDisc(antLater(() => import('@ant-design/icons-svg/es/asn/TranslationOutlined')), '#8B5CF6', WHITE),
   'home/ic_zhengzhi': onDisc(antLater(() => import('@ant-design/icons-svg/es/asn/FlagOutlined')), '#EF4444', WHITE),
   'home/ic_lishi': onDisc(antLater(() => import('@ant-design/icons-svg/es/asn/HourglassOutlined')), '#A16207', WHITE),
@@ -157,7 +157,7 @@ export function assetIcon(name: string): AssetIcon | null {
 
 /** The colour of a right, a wrong and an unmarked answer. */
 function markColour(kind: 'correct' | 'error' | 'ignore'): string {
-  return kind === 'correct' ? '#3C9C25' : kind === 'error' ? '#E02020' : '#FA6400';
+  return kind === 'correct' ? '#3C9C25' : kind === 'error' ? '#E02020' : '#C2410C';
 }
 
 /** The medal of a finished practice: a gold star on a pale gold disc with a white ring. */

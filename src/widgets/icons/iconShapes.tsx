@@ -6,7 +6,7 @@ export type Icon = ComponentType<{ style?: CSSProperties }>;
 /** Draws a picture in a box of width by height px. */
 export type AssetIcon = (box: { width: number; height: number }) => ReactNode;
 
-export const BRAND = '#3B82F6';
+export const BRAND = '#2563EB';
 export const GREY = '#B6B6B6';
 export const DARK = '#3F3F3F';
 export const TAB_OFF = '#4B4B4B';

@@ -40,7 +40,7 @@ export function ScreenChip({ name, selected, onTap, weights = { on: 500, off: 50
         borderRadius: height / 2,
         fontSize: sp(14),
         fontWeight: selected ? weights.on : weights.off,
-        color: selected ? '#3B82F6' : '#3F3F3F',
+        color: selected ? '#2563EB' : '#3F3F3F',
         background: selected ? selectedBackground : '#F4F5F6',
       }}
     >

@@ -54,7 +54,7 @@ export function ScreenPage({ subjectId = null, screenItems, onComplete, onClose 
                   <button
                     type="button"
                     className="qm-screen-button"
-                    style={{ color: '#3B82F6', background: Colours.selected_item_alpha_color }}
+                    style={{ color: '#2563EB', background: Colours.selected_item_alpha_color }}
                     onClick={() => {
                       onComplete?.(m.getSelectItem({ isReset: true }));
                       close();
@@ -65,7 +65,7 @@ export function ScreenPage({ subjectId = null, screenItems, onComplete, onClose 
                   <button
                     type="button"
                     className="qm-screen-button"
-                    style={{ color: '#FFFFFF', background: '#3B82F6' }}
+                    style={{ color: '#FFFFFF', background: '#2563EB' }}
                     onClick={() => {
                       onComplete?.(m.getSelectItem());
                       close();

@@ -23,7 +23,7 @@ export interface SetGradePageProps {
   createCubit?: () => SetGradeCubit;
 }
 
-const BLUE = '#3B82F6';
+const BLUE = '#2563EB';
 const GREY = '#F5F5F5';
 
 function tileStyle(type: GradeGridMenuItemType, selected: boolean): CSSProperties {

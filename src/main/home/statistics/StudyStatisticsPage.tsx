@@ -19,8 +19,8 @@ import type { ChartLoader } from '../../my/widgets/EChart.tsx';
 import { HomeRouter } from '../HomeRouter.tsx';
 import { percentOf, StudyStatisticsCubit, StudyStatisticsState, StudyStatisticsType, summaryChartPoints } from './StudyStatisticsCubit.ts';
 
-const BRAND = '#3B82F6';
-const GREY_TEXT = '#8E8E8E';
+const BRAND = '#2563EB';
+const GREY_TEXT = '#707070';
 const card: CSSProperties = { background: '#FFFFFF', borderRadius: 16, boxShadow: '0 4px 16px rgba(0,0,0,0.04)', marginTop: 16 };
 const LEVELS = [
   { colour: '#EB6F70', label: '不懂' },

@@ -33,7 +33,7 @@ export function SubjectSettingPage({ subjectList }: SubjectSettingPageProps): Re
             checked={Store.subjectEnabledStatus(code) !== false}
             onChange={(v) => void change(code, v)}
             aria-label={name}
-            style={{ '--checked-color': '#3B82F6', '--height': '24px', '--width': '44px' } as CSSProperties}
+            style={{ '--checked-color': '#2563EB', '--height': '24px', '--width': '44px' } as CSSProperties}
           />
         </div>
         <div style={{ padding: '0 12px' }}>{Global.separatorGray()}</div>
@@ -45,7 +45,7 @@ export function SubjectSettingPage({ subjectList }: SubjectSettingPageProps): Re
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
       <CustomAppBar title="错题本设置" />
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${Gaps.pageMargin}px` }}>
-        <p style={{ margin: '12px 0', color: '#8E8E8E', fontSize: 12, fontWeight: 500 }}>设置需要显示的科目</p>
+        <p style={{ margin: '12px 0', color: '#707070', fontSize: 12, fontWeight: 500 }}>设置需要显示的科目</p>
         <div style={{ background: '#FFFFFF', borderRadius: 12, overflow: 'hidden' }}>{subjectList.map(_buildItem)}</div>
       </div>
     </div>

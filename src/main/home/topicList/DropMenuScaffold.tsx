@@ -69,7 +69,7 @@ export const DropMenuScaffold = forwardRef<DropMenuScaffoldHandle, DropMenuScaff
   };
 
   const title = (i: number, key: string) => (
-    <span className={`qm-drop-title${openKey === key ? ' qm-drop-header--open' : ''}`} style={{ fontSize: sp(14), color: openKey === key ? '#3B82F6' : '#3F3F3F' }}>
+    <span className={`qm-drop-title${openKey === key ? ' qm-drop-header--open' : ''}`} style={{ fontSize: sp(14), color: openKey === key ? '#2563EB' : '#3F3F3F' }}>
       {bar.headerTitles[i]}
     </span>
   );
@@ -91,7 +91,7 @@ export const DropMenuScaffold = forwardRef<DropMenuScaffoldHandle, DropMenuScaff
             }}
             arrowIcon={<ArrowDown size={w(12)} colour="currentColor" />}
             className="qm-drop-menu"
-            style={{ '--adm-color-primary': '#3B82F6' } as React.CSSProperties}
+            style={{ '--adm-color-primary': '#2563EB' } as React.CSSProperties}
           >
             {menus.map(({ key, height }, i) => (
               <Dropdown.Item key={key} title={title(i, key)} destroyOnClose>

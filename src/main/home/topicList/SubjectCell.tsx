@@ -8,7 +8,7 @@ import { CountIcon, SelectMark } from './listIcons.tsx';
 import { OperationType } from './TopicListViewModel.ts';
 import './topicList.css';
 
-export const skillColor = ['#F64C4C', '#15C5CE', '#47B881'];
+export const skillColor = ['#D32F2F', '#15C5CE', '#2E7D32'];
 const unfilled = '#D8D8D8';
 
 /** The mastery word of a level; an absent level or one of at most 1 reads "不懂". */
@@ -78,7 +78,7 @@ export function bottomItem(labels: readonly string[], dateText: string): ReactNo
           ))}
       </div>
       <span style={{ width: w(20), flexShrink: 0 }} />
-      <span style={{ fontSize: sp(14), color: '#8E8E8E', flexShrink: 0 }}>{dateText}</span>
+      <span style={{ fontSize: sp(14), color: '#707070', flexShrink: 0 }}>{dateText}</span>
     </div>
   );
 }

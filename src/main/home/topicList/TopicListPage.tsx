@@ -331,7 +331,7 @@ function BottomArea({ model }: { model: TopicListViewModel }): ReactNode {
         <button
           type="button"
           className="qm-wide-button"
-          style={{ fontSize: sp(16), background: mode === OperationType.delete ? '#E02020' : '#3B82F6' }}
+          style={{ fontSize: sp(16), background: mode === OperationType.delete ? '#E02020' : '#2563EB' }}
           onClick={() => void selectAction(model, mode)}
         >
           {selectButtonText(mode, model.selectedCount)}

@@ -1,7 +1,7 @@
 // Small line pictures of the question lists, drawn inline so they need no picture files.
 import type { ReactNode } from 'react';
 
-const brand = '#3B82F6';
+const brand = '#2563EB';
 
 export function SelectMark({ selected, size }: { selected: boolean; size: number }): ReactNode {
   return (
@@ -19,7 +19,7 @@ export function SelectMark({ selected, size }: { selected: boolean; size: number
 }
 
 export function CountIcon({ kind, size }: { kind: 'error' | 'correct'; size: number }): ReactNode {
-  const colour = kind === 'error' ? '#F64C4C' : '#47B881';
+  const colour = kind === 'error' ? '#D32F2F' : '#2E7D32';
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="8" fill="none" stroke={colour} strokeWidth="1.6" />

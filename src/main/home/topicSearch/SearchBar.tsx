@@ -37,7 +37,7 @@ export function SearchBar({ hintText, onSearch }: SearchBarProps): ReactNode {
       </button>
       <form
         role="search"
-        style={{ flex: 1, height: 36, border: '1px solid #3B82F6', borderRadius: 18, display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}
+        style={{ flex: 1, height: 36, border: '1px solid #2563EB', borderRadius: 18, display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}
         onSubmit={(event) => {
           event.preventDefault();
           onSearch(field.current?.value ?? text);

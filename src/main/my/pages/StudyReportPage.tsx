@@ -62,7 +62,7 @@ export function StudyReportPage({ topicStatisticsModel, clock, chartLoader }: St
                   setIndex(i);
                   setShown((list) => (list.includes(i) ? list : [...list, i]));
                 }}
-                style={{ height: 44, padding: '0 12px', border: 0, background: 'transparent', fontSize: 18, color: i === index ? '#0372FF' : '#999999' }}
+                style={{ height: 44, padding: '0 12px', border: 0, background: 'transparent', fontSize: 18, color: i === index ? '#0060DF' : '#707070' }}
               >
                 {tab}
               </button>

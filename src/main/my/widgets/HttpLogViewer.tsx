@@ -39,7 +39,7 @@ function Viewer({ recorder }: { recorder: HttpLogRecorder }): ReactNode {
         type="button"
         aria-label="网络日志"
         onClick={() => setOpen(!open)}
-        style={{ position: 'fixed', right: 12, bottom: 96, zIndex: 3000, width: 48, height: 48, borderRadius: 24, border: 0, background: '#3B82F6', color: '#fff', fontSize: 12, boxShadow: '0 2px 8px rgba(0,0,0,0.3)' }}
+        style={{ position: 'fixed', right: 12, bottom: 96, zIndex: 3000, width: 48, height: 48, borderRadius: 24, border: 0, background: '#2563EB', color: '#fff', fontSize: 12, boxShadow: '0 2px 8px rgba(0,0,0,0.3)' }}
       >
         日志
       </button>

@@ -31,7 +31,7 @@ function MonthContent(): ReactNode {
   const model = useWatchProvidedModel<StudyMonthViewModel>();
   return (
     <div style={{ background: '#F5F5F5', minHeight: '100%', overflowY: 'auto', height: '100%' }}>
-      <div style={{ position: 'relative', height: h(233), background: 'linear-gradient(#0372FF, #8CBFFF, #8CBFFF)' }}>
+      <div style={{ position: 'relative', height: h(233), background: 'linear-gradient(#0060DF, #8CBFFF, #8CBFFF)' }}>
         <div style={{ position: 'absolute', left: h(25), top: h(33), display: 'flex', alignItems: 'center', gap: 10 }}>
           <ArrowButton image="my/btn_learning_previous" label="上一月" onTap={() => void model.previousMonth()} />
           <span data-testid="report-month" style={{ color: '#FFFFFF', fontWeight: 700, fontSize: sp(20) }}>
@@ -56,7 +56,7 @@ function MonthContent(): ReactNode {
       </div>
       <section aria-label="薄弱章节" style={{ ...reportCardStyle, borderRadius: w(8), margin: `${h(20)}px ${w(12)}px ${h(30)}px`, padding: `${h(18)}px ${w(12)}px ${h(12)}px` }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-          <span style={{ width: w(6), height: h(24), background: '#3B82F6' }} />
+          <span style={{ width: w(6), height: h(24), background: '#2563EB' }} />
           <span style={{ fontSize: sp(16), fontWeight: 500 }}>薄弱章节</span>
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: '10px 20px', marginTop: h(12) }}>

@@ -170,7 +170,7 @@ function FilterBody({ model, filterEnd }: { model: FilterAdjustmentProvider; fil
             step={0.001}
             value={Math.min(model.sliderValue, SLIDER_MAX)}
             onChange={(e) => model.updateSliderValue(Number(e.currentTarget.value))}
-            style={{ width: '100%', accentColor: '#3B82F6' }}
+            style={{ width: '100%', accentColor: '#2563EB' }}
           />
         </div>
       </div>

@@ -323,10 +323,10 @@ function AdjustmentBody({ model, callback }: { model: PhotoAdjustmentViewModel; 
             style={{
               background: 'none',
               border: 'none',
-              color: model.index === i ? '#FFFFFF' : 'rgba(255,255,255,0.38)',
+              color: model.index === i ? '#FFFFFF' : 'rgba(255,255,255,0.6)',
               fontSize: sp(14),
               padding: '10px 60px',
-              borderBottom: model.index === i ? '2px solid #3B82F6' : '2px solid transparent',
+              borderBottom: model.index === i ? '2px solid #2563EB' : '2px solid transparent',
             }}
           >
             {title}
@@ -352,7 +352,7 @@ function Unreadable({ onBack }: { onBack: () => void }): ReactNode {
   return (
     <div role="alert" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20 }}>
       <span style={{ color: '#FFFFFF', fontSize: sp(16) }}>{PICTURE_UNREADABLE}</span>
-      <button type="button" onClick={onBack} style={{ height: 40, padding: '0 28px', borderRadius: 20, border: 'none', background: '#3B82F6', color: '#FFFFFF', fontSize: sp(14) }}>
+      <button type="button" onClick={onBack} style={{ height: 40, padding: '0 28px', borderRadius: 20, border: 'none', background: '#2563EB', color: '#FFFFFF', fontSize: sp(14) }}>
         返回相机
       </button>
     </div>

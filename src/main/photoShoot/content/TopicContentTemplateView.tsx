@@ -104,7 +104,7 @@ export function TopicContentTemplateView(props: TopicContentTemplateViewProps): 
       {model.type !== IdentifType.image && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '10px 16px' }}>
           <InfoGrayIcon size={14} />
-          <span style={{ fontSize: 12, color: '#B6B6B6' }}>{MATCH_HINT}</span>
+          <span style={{ fontSize: 12, color: '#707070' }}>{MATCH_HINT}</span>
         </div>
       )}
     </div>
@@ -122,7 +122,7 @@ function Title({ text }: { text: string }): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <IndicatorLineText text={text} />
-      <span style={{ fontSize: 14, color: '#B6B6B6' }}>（点击可编辑）</span>
+      <span style={{ fontSize: 14, color: '#707070' }}>（点击可编辑）</span>
     </div>
   );
 }
@@ -133,7 +133,7 @@ function SupplementBox({ onTap }: { onTap?: () => void }): ReactNode {
       <button
         type="button"
         onClick={onTap}
-        style={{ width: 128, height: 32, border: '1px dashed #3B82F6', borderRadius: 8, background: 'none', color: '#3B82F6', fontSize: 14 }}
+        style={{ width: 128, height: 32, border: '1px dashed #2563EB', borderRadius: 8, background: 'none', color: '#2563EB', fontSize: 14 }}
       >
         补充
       </button>
@@ -210,8 +210,8 @@ export function TopicGridEditView({ title, items, selectedIndex, onTap }: TopicG
                 border: 'none',
                 fontSize: 14,
                 fontWeight: 500,
-                color: selected ? '#3B82F6' : '#000000',
-                background: selected ? 'rgba(59,130,246,0.078)' : '#F4F5F6',
+                color: selected ? '#2563EB' : '#000000',
+                background: selected ? 'rgba(37, 99, 235,0.078)' : '#F4F5F6',
               }}
             >
               {item}
@@ -267,7 +267,7 @@ export function FlatSegmentControlCircle({ indexStream, items, onSelected }: Fla
             padding: '0 10px',
             border: 'none',
             fontSize: 12,
-            background: i === selected ? '#3B82F6' : '#F4F5F6',
+            background: i === selected ? '#2563EB' : '#F4F5F6',
             color: i === selected ? '#FFFFFF' : '#000000',
           }}
         >

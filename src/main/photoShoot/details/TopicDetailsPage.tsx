@@ -34,7 +34,7 @@ function Details({ model }: { model: TopicDetailsViewModel }): ReactNode {
           <span style={{ width: 16 }} />
           {topRightItem(t.errorNum ?? 0, t.correctNum ?? 0)}
           <span style={{ flex: 1 }} />
-          <span style={{ fontSize: sp(14), color: '#8E8E8E' }}>{filingTimeText(t.createdTime)}</span>
+          <span style={{ fontSize: sp(14), color: '#707070' }}>{filingTimeText(t.createdTime)}</span>
         </div>
         <div style={{ height: 10, background: '#F5F5F5' }} />
         <TopicContentTemplateView
@@ -62,7 +62,7 @@ function Details({ model }: { model: TopicDetailsViewModel }): ReactNode {
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 64, paddingBottom: bottom, background: '#FFFFFF', display: 'flex', alignItems: 'center', padding: `0 16px ${bottom}px` }}>
         <button
           type="button"
-          style={{ flex: 1, height: 48, border: 0, borderRadius: 12, background: '#3B82F6', color: '#FFFFFF', fontSize: sp(16) }}
+          style={{ flex: 1, height: 48, border: 0, borderRadius: 12, background: '#2563EB', color: '#FFFFFF', fontSize: sp(16) }}
           onClick={() =>
             void model.updateTopics().then((saved) => {
               if (!saved) return;

@@ -33,11 +33,11 @@ export function EditAnswerPage(): ReactNode {
   return (
     <div style={{ height: '100%', background: '#FFFFFF' }}>
       <CustomAppBar title="编辑答案" actionText="补充照片" onAction={() => {}} />
-      <div style={{ margin: 20, height: 150, border: '1px solid #3B82F6', borderRadius: 4, position: 'relative', boxSizing: 'border-box' }}>
+      <div style={{ margin: 20, height: 150, border: '1px solid #2563EB', borderRadius: 4, position: 'relative', boxSizing: 'border-box' }}>
         <div style={{ height: 120 }}>
           <CustomTextField controller={controller} maxLines={10} maxLength={LIMIT} keyboardType={TextInputType.text} hintText="请在此处输入文本答案" hideClear />
         </div>
-        <span style={{ position: 'absolute', right: 8, bottom: 4, fontSize: 14, color: '#8E8E8E' }}>
+        <span style={{ position: 'absolute', right: 8, bottom: 4, fontSize: 14, color: '#707070' }}>
           {model.count}/{LIMIT}
         </span>
       </div>

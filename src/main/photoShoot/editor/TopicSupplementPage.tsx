@@ -27,7 +27,7 @@ export function TopicSupplementPage({ title, content }: { title: string | null; 
         <Suspense fallback={<div style={{ height: '30vh' }} />}>
           <HtmlEditor initialText={content ?? ''} hint="请输入内容" onChange={setText} />
         </Suspense>
-        <div data-testid="supplement-counter" style={{ textAlign: 'right', fontSize: 14, color: '#B6B6B6' }}>
+        <div data-testid="supplement-counter" style={{ textAlign: 'right', fontSize: 14, color: '#707070' }}>
           {counterText(text)}
         </div>
       </div>

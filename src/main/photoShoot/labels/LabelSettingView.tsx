@@ -60,7 +60,7 @@ function LabelBody({ model, onConfirm }: { model: LabelSettingViewModel; onConfi
           border: 'none',
           padding: '0 10px',
           background: item.isSelect ? 'rgba(36,114,255,0.078)' : '#F4F5F6',
-          color: item.isSelect ? '#3B82F6' : '#3F3F3F',
+          color: item.isSelect ? '#2563EB' : '#3F3F3F',
           fontWeight: item.isSelect ? 500 : 400,
           fontSize: 14,
           whiteSpace: 'nowrap',
@@ -87,7 +87,7 @@ function LabelBody({ model, onConfirm }: { model: LabelSettingViewModel; onConfi
               <section key={group.title} aria-label={group.title ?? ''} style={{ marginBottom: 16 }}>
                 <div style={{ fontSize: 16, fontWeight: 500, color: '#000000', marginBottom: 10 }}>
                   {group.title}
-                  <span style={{ fontSize: 12, color: '#B6B6B6', fontWeight: 400 }}>{group.subTitle}</span>
+                  <span style={{ fontSize: 12, color: '#707070', fontWeight: 400 }}>{group.subTitle}</span>
                 </div>
                 <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 10 }}>{(group.items ?? []).map((item, ii) => chip(group, gi, item, ii))}</div>
               </section>
@@ -101,7 +101,7 @@ function LabelBody({ model, onConfirm }: { model: LabelSettingViewModel; onConfi
           onClick={() => {
             if (model.state === ViewState.success) onConfirm?.(model.getConfig());
           }}
-          style={{ flex: 1, height: 44, borderRadius: 22, border: 'none', background: '#3B82F6', color: '#FFFFFF', fontSize: 16 }}
+          style={{ flex: 1, height: 44, borderRadius: 22, border: 'none', background: '#2563EB', color: '#FFFFFF', fontSize: 16 }}
         >
           加入错题本
         </button>

@@ -226,7 +226,7 @@ function StemBody({ model, file, stream }: { model: ChoiceQuestionStemViewModel;
         </div>
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#FFFFFF', height: 64, display: 'flex', alignItems: 'center', padding: '0 16px', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-        <button type="button" onClick={addToBook} style={{ flex: 1, height: 44, borderRadius: 22, border: 'none', background: '#3B82F6', color: '#FFFFFF', fontSize: 16 }}>
+        <button type="button" onClick={addToBook} style={{ flex: 1, height: 44, borderRadius: 22, border: 'none', background: '#2563EB', color: '#FFFFFF', fontSize: 16 }}>
           加入错题本
         </button>
       </div>

@@ -36,10 +36,10 @@ export function EnteredSuccessPage({ model }: { model: TopicModel | null }): Rea
       <DoubleCheckIcon size={w(100)} />
       <div style={{ fontSize: 18, color: '#000000' }}>录入题目成功</div>
       <div style={{ display: 'flex', gap: 16 }}>
-        <button type="button" onClick={showList} style={{ ...button, border: '1px solid #3B82F6', background: '#FFFFFF', color: '#3B82F6' }}>
+        <button type="button" onClick={showList} style={{ ...button, border: '1px solid #2563EB', background: '#FFFFFF', color: '#2563EB' }}>
           查看错题
         </button>
-        <button type="button" onClick={() => Nav.popWithPage(photoShootPage)} style={{ ...button, border: 'none', background: '#3B82F6', color: '#FFFFFF' }}>
+        <button type="button" onClick={() => Nav.popWithPage(photoShootPage)} style={{ ...button, border: 'none', background: '#2563EB', color: '#FFFFFF' }}>
           继续录题
         </button>
       </div>

@@ -43,7 +43,7 @@ export const AlbumIcon = ({ size }: { size: number }) => (
 
 export const TorchIcon = ({ size, on }: { size: number; on: boolean }) => (
   <Icon size={size} name="photoShoot/btn_flashlight">
-    <circle cx="24" cy="24" r="22" fill={on ? 'rgba(59,130,246,0.8)' : 'rgba(0,0,0,0.35)'} />
+    <circle cx="24" cy="24" r="22" fill={on ? 'rgba(37, 99, 235,0.8)' : 'rgba(0,0,0,0.35)'} />
     <path d="M26 10 L16 27 H23 L21 38 L32 20 H25 Z" fill="#FFFFFF" />
   </Icon>
 );
@@ -75,13 +75,13 @@ const toolPaths: Record<string, ReactNode> = {
 /** "photoShoot/btn_icon_editor_<tool>_selected" or "_unselected". */
 export const ToolIcon = ({ size, tool, selected }: { size: number; tool: 'crop' | 'spin' | 'mirror' | 'eraser'; selected: boolean }) => (
   <Icon size={size} name={`photoShoot/btn_icon_editor_${tool}_${selected ? 'selected' : 'unselected'}`}>
-    <g stroke={selected ? '#3B82F6' : '#FFFFFF'}>{toolPaths[tool]}</g>
+    <g stroke={selected ? '#2563EB' : '#FFFFFF'}>{toolPaths[tool]}</g>
   </Icon>
 );
 
 export const DoubleCheckIcon = ({ size }: { size: number }) => (
   <Icon size={size} name="photoShoot/ic_entered_success">
-    <circle cx="24" cy="24" r="22" fill="#3B82F6" />
+    <circle cx="24" cy="24" r="22" fill="#2563EB" />
     <path d="M11 25 L17 31 L29 17 M20 29 L22 31 L36 17" fill="none" stroke="#FFFFFF" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
   </Icon>
 );

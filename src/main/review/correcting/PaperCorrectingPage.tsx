@@ -10,7 +10,7 @@ import { SubjectHtml } from '../../../widgets/SubjectHtml.tsx';
 import { GREEN, RED } from '../paperHistory/PaperListItemView.tsx';
 import { PaperCorrectingCubit, QuestionType, type PaperCorrectingState } from './PaperCorrectingCubit.ts';
 
-const BRAND = '#3B82F6';
+const BRAND = '#2563EB';
 const section: CSSProperties = { background: '#FFFFFF', padding: 16, marginBottom: 10 };
 
 export interface PaperCorrectingPageProps {

@@ -65,7 +65,7 @@ export function PracticeCompletePage({ result, isCorrectionResults, markingPaper
     <div className="rv-page" style={{ background: '#F5F5F5' }}>
       <div className="rv-scroll">
         <div style={{ position: 'relative', height: h(203) + h(154) }}>
-          <div style={{ height: h(233), background: 'linear-gradient(#0372FF, #8CBFFF, #8CBFFF)' }} />
+          <div style={{ height: h(233), background: 'linear-gradient(#0060DF, #8CBFFF, #8CBFFF)' }} />
           <button
             type="button"
             className="rv-icon-button"
@@ -100,7 +100,7 @@ export function PracticeCompletePage({ result, isCorrectionResults, markingPaper
         <div style={{ background: '#fff', margin: '20px 12px', borderRadius: 8, boxShadow: '0 4px 8px rgba(0,0,0,0.45)', overflow: 'hidden' }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', paddingTop: 18 }}>
             <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <span style={{ width: 6, height: 24, background: '#3B82F6' }} />
+              <span style={{ width: 6, height: 24, background: '#2563EB' }} />
               <span style={{ fontSize: 16 }}>答题卡</span>
             </span>
             <span style={{ display: 'flex', alignItems: 'center', gap: 8, marginRight: 8, fontSize: 12 }}>

@@ -40,7 +40,7 @@ export function DeleteScrollItem({ text = '删除', color = '#FF3141' }: { text?
   );
 }
 
-export function RenameScrollItem({ text = '重命名', color = '#3B82F6' }: { text?: string; color?: string }): ReactNode {
+export function RenameScrollItem({ text = '重命名', color = '#2563EB' }: { text?: string; color?: string }): ReactNode {
   return <DeleteScrollItem text={text} color={color} />;
 }
 

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { LoadAssetImage } from '../../../widgets/images.tsx';
 import type { ReviewListItemModel } from '../models/ReviewListItemModel.ts';
 
-export const GREEN = '#47B881';
-export const RED = '#F64C4C';
+export const GREEN = '#2E7D32';
+export const RED = '#D32F2F';
 
 export function PaperListItemView({ model, onTap }: { model: ReviewListItemModel; onTap: () => void }): ReactNode {
   const processed = model.isProcessed === true;
@@ -24,7 +24,7 @@ export function PaperListItemView({ model, onTap }: { model: ReviewListItemModel
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 }}>
         <div style={{ minWidth: 0 }}>
           <div style={{ fontSize: 16, fontWeight: 500, color: '#1F1F1F', wordBreak: 'break-all' }}>{model.name ?? '--'}</div>
-          <div style={{ fontSize: 13, color: '#8E8E8E', marginTop: 6 }}>{`共${model.topicNum}题`}</div>
+          <div style={{ fontSize: 13, color: '#707070', marginTop: 6 }}>{`共${model.topicNum}题`}</div>
         </div>
         <span style={{ flex: '0 0 auto', fontSize: 14, color: processed ? GREEN : RED }}>{processed ? '已批改' : '未批改'}</span>
       </div>
@@ -37,7 +37,7 @@ export function PaperListItemView({ model, onTap }: { model: ReviewListItemModel
         <span aria-label="答对" style={{ marginLeft: 4 }}>
           {model.correctNum}
         </span>
-        <span style={{ marginLeft: 'auto', color: '#B6B6B6' }}>{model.timeStr}</span>
+        <span style={{ marginLeft: 'auto', color: '#707070' }}>{model.timeStr}</span>
       </div>
     </div>
   );

@@ -85,7 +85,7 @@ export function DocumentViewer({ path }: { path: string }): ReactNode {
       )}
       {phase === 'unsupported' && (
         <Centre>
-          <span style={{ fontSize: 14, color: '#8E8E8E' }}>{UNSUPPORTED_TEXT}</span>
+          <span style={{ fontSize: 14, color: '#707070' }}>{UNSUPPORTED_TEXT}</span>
         </Centre>
       )}
     </div>

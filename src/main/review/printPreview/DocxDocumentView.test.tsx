@@ -6,7 +6,7 @@ import { MAX_PART_BYTES } from './docxGuard.ts';
 
 const renderAsync = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('docx-preview', () => ({ renderAsync }));
-const { DocxDocumentView } = await import('./DocxDocumentView.tsx');
+const { DocxDocumentView, namePictures } = await import('./DocxDocumentView.tsx');
 
 afterEach(() => {
   cleanup();
@@ -29,6 +29,20 @@ describe('Word view', () => {
     expect(opened).toHaveBeenCalledWith(shown);
     expect(renderAsync).toHaveBeenCalledTimes(shown ? 1 : 0);
   }, 20_000);
+});
+
+describe('Word pictures', () => {
+  it.each([
+    ['a picture without a text', '<img src="data:,">', ['图片']],
+    ['a picture with its own text', '<img src="data:," alt="三角形">', ['三角形']],
+    ['a picture marked as decoration', '<img src="data:," alt="">', ['']],
+    ['pictures in nested parts', '<section><p><img src="data:,"></p><img src="data:," alt="图一"></section>', ['图片', '图一']],
+  ])('%s', (_name, html, alts) => {
+    const body = document.createElement('div');
+    body.innerHTML = html;
+    namePictures(body);
+    expect(Array.from(body.querySelectorAll('img')).map((img) => img.getAttribute('alt'))).toEqual(alts);
+  });
 });
 
 describe('Word page fit', () => {

@@ -8,6 +8,11 @@ import { fitScale, pinchZoom, scrollKeepingFocus } from './docxFit.ts';
 import { checkDocx } from './docxGuard.ts';
 
 /** Links of the document open outside the app, and only web addresses stay links. */
+/** Pictures the Word file carries without a text of their own are named as pictures. */
+export function namePictures(root: ParentNode): void {
+  for (const img of Array.from(root.querySelectorAll('img:not([alt])'))) img.setAttribute('alt', '图片');
+}
+
 export function disarmLinks(root: ParentNode): void {
   for (const link of Array.from(root.querySelectorAll('a[href]'))) {
     const href = link.getAttribute('href') ?? '';
@@ -124,6 +129,7 @@ export function DocxDocumentView({ bytes, onOpened }: DocxDocumentViewProps): Re
       }
       if (!live) return;
       disarmLinks(body);
+      namePictures(body);
       const layout = document.createElement('style');
       layout.textContent = LAYOUT;
       root.appendChild(layout);

@@ -26,7 +26,7 @@ function Row({ title, value, trailing, onTap }: { title: string; value?: string;
   const content = (
     <>
       <span style={{ flex: 1, fontSize: sp(14), color: '#1F1F1F', textAlign: 'left' }}>{title}</span>
-      {value != null && <span style={{ fontSize: sp(12), color: '#8E8E8E' }}>{value}</span>}
+      {value != null && <span style={{ fontSize: sp(12), color: '#707070' }}>{value}</span>}
       <span style={{ width: 8 }} />
       {trailing}
     </>
@@ -57,7 +57,7 @@ export function PaperPrintSettingPage({ paperId }: { paperId: string | null }): 
           <SeparatorGray />
           <Row
             title="打印参考答案"
-            trailing={<Switch checked={choices.answer === '1'} onChange={() => setChoices(toggleAnswer)} aria-label="打印参考答案" style={{ '--checked-color': '#3B82F6' } as React.CSSProperties} />}
+            trailing={<Switch checked={choices.answer === '1'} onChange={() => setChoices(toggleAnswer)} aria-label="打印参考答案" style={{ '--checked-color': '#2563EB' } as React.CSSProperties} />}
           />
         </div>
         <div style={{ height: 8 }} />
@@ -72,7 +72,7 @@ export function PaperPrintSettingPage({ paperId }: { paperId: string | null }): 
         <button
           type="button"
           className="qm-screen-button"
-          style={{ width: '100%', height: 48, border: 0, borderRadius: 12, color: '#FFFFFF', background: '#3B82F6', fontSize: sp(16), fontWeight: 500 }}
+          style={{ width: '100%', height: 48, border: 0, borderRadius: 12, color: '#FFFFFF', background: '#2563EB', fontSize: sp(16), fontWeight: 500 }}
           onClick={() => void Nav.push('/review/printPreviewPage', { arguments: { paperId, settings: printSettingsMap(choices) } })}
         >
           生成试卷

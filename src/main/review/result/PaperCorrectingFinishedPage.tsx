@@ -10,7 +10,7 @@ import { AssetPicture, LoadAssetImage } from '../../../widgets/images.tsx';
 import type { PaperCorrectingResultModel } from '../models/PaperCorrectingResultModel.ts';
 import { GREEN, RED } from '../paperHistory/PaperListItemView.tsx';
 
-const BRAND = '#3B82F6';
+const BRAND = '#2563EB';
 export const LOAD_FAILED_TEXT = '加载失败，请重试';
 const DETAILS_PAGE = '/photoShootPage/topicDetailsPage';
 
@@ -78,7 +78,7 @@ export function PaperCorrectingFinishedGridView({ result, summary }: { result: R
   const count: CSSProperties = { flex: 1, textAlign: 'center' };
   const marks = [...result.values()];
   const legend = (colour: string, text: string) => (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, marginLeft: 12, fontSize: 12, color: '#8E8E8E' }}>
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, marginLeft: 12, fontSize: 12, color: '#707070' }}>
       <span style={{ width: 10, height: 10, borderRadius: 2, background: colour }} />
       {text}
     </span>
@@ -87,13 +87,13 @@ export function PaperCorrectingFinishedGridView({ result, summary }: { result: R
     <div style={{ background: '#FFFFFF', borderRadius: 16, marginTop: 16, padding: 16, boxShadow: '0 4px 16px rgba(0,0,0,0.06)' }}>
       <div style={{ display: 'flex' }}>
         <div style={count}>
-          <div style={{ fontSize: 13, color: '#8E8E8E' }}>本次做题</div>
+          <div style={{ fontSize: 13, color: '#707070' }}>本次做题</div>
           <div data-testid="count-this-time" style={{ fontSize: 20, fontWeight: 500, marginTop: 4 }}>
             {result.size}
           </div>
         </div>
         <div style={count}>
-          <div style={{ fontSize: 13, color: '#8E8E8E' }}>累计做题</div>
+          <div style={{ fontSize: 13, color: '#707070' }}>累计做题</div>
           <div data-testid="count-total" style={{ fontSize: 20, fontWeight: 500, marginTop: 4 }}>
             {summary?.totalNum ?? 0}
           </div>
@@ -106,7 +106,7 @@ export function PaperCorrectingFinishedGridView({ result, summary }: { result: R
           {legend(RED, '答错')}
         </span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 10, fontSize: 12, color: '#B6B6B6' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 10, fontSize: 12, color: '#707070' }}>
         <LoadAssetImage image="common/ic_info_gray" size={14} />
         Tips：点击题号可查看对应题目
       </div>

@@ -7,7 +7,7 @@ import { LoadAssetImage } from '../../../widgets/images.tsx';
 import type { TopicModel } from '../../home/models/TopicModel.ts';
 import './review.css';
 
-const skillColours = ['#E02020', '#FA6400', '#00B05A'];
+const skillColours = ['#E02020', '#C2410C', '#00B05A'];
 
 /** The mastery level's name on its colour; nothing for a question without a known level. */
 export function SkillMark({ level }: { level: number }): ReactNode {

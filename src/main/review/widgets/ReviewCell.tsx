@@ -37,7 +37,7 @@ export function ReviewCell({ paper }: { paper: ReviewListItemModel }): ReactNode
         <div className="rv-counts">
           <Count icon="home/ic_topic_error_count" value={paper.errorNum} color="#E02020" gap={0} />
           <Count icon="home/ic_topic_correct_count" value={paper.correctNum} color="#3C9C25" gap={20} />
-          <Count icon="home/ic_topic_ignore_count" value={paper.ignore} color="#FA6400" gap={20} />
+          <Count icon="home/ic_topic_ignore_count" value={paper.ignore} color="#C2410C" gap={20} />
         </div>
         <div className="rv-chips" style={{ marginTop: h(12) }}>
           {paper.tags.map((tag, i) => (
