@@ -214,9 +214,16 @@ function domChecks(exceptionSelectors: { rule: string; selector: string }[]): Do
   };
   for (const el of textParents) {
     if (!visible(el) || el.closest('script,style,noscript,textarea,select,option,svg,math,.katex-mathml') || screenReaderOnly(el)) continue;
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    const rects = Array.from(range.getClientRects()).filter((q) => q.width > 0 && q.height > 0);
+    // The element's own text only: nested elements are measured as text parents of their own
+    // (a formula's MathML, with its hidden source annotation, is not text of the paragraph).
+    const rects = Array.from(el.childNodes)
+      .filter((n) => n.nodeType === Node.TEXT_NODE && n.nodeValue?.trim())
+      .flatMap((n) => {
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        return Array.from(range.getClientRects());
+      })
+      .filter((q) => q.width > 0 && q.height > 0);
     if (rects.length === 0) continue;
     const box = {
       left: Math.min(...rects.map((q) => q.left)),
