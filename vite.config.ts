@@ -150,6 +150,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // The setup imports every routed page once per file; on a busy machine that outlasts 10 s.
+    hookTimeout: 30_000,
     // The date pickers' tests run in two time zones: Shanghai's historical offset and New
     // York's daylight saving catch day counts taken over elapsed time.
     projects: [
