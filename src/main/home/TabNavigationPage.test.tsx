@@ -175,7 +175,8 @@ describe('drawer', () => {
     await mount();
     const home = screen.getByRole('tabpanel', { name: '首页' });
     fireEvent.click(within(home).getByRole('button', { name: '打开菜单' }));
-    await vi.waitFor(() => expect(screen.getByText('未登录')).toBeInTheDocument());
+    // The drawer's code loads on first open: a busy machine takes longer than the default second.
+    await vi.waitFor(() => expect(screen.getByText('未登录')).toBeInTheDocument(), { timeout: 8000 });
     expect(AppRepository.prototype.getUserInfo).toHaveBeenCalledTimes(1);
     await act(async () => {
       await stack.handleBack('hardware');
@@ -183,8 +184,8 @@ describe('drawer', () => {
     await flush(400);
     expect(document.querySelector('.qm-home-drawer')).toBeNull();
     fireEvent.click(within(home).getByRole('button', { name: '打开菜单' }));
-    await vi.waitFor(() => expect(AppRepository.prototype.getUserInfo).toHaveBeenCalledTimes(2));
-  });
+    await vi.waitFor(() => expect(AppRepository.prototype.getUserInfo).toHaveBeenCalledTimes(2), { timeout: 8000 });
+  }, 20_000);
 
   it.each([
     ['back from the background', [AppLifecycleState.paused, AppLifecycleState.resumed], 2],
@@ -193,11 +194,11 @@ describe('drawer', () => {
     await mount();
     const home = screen.getByRole('tabpanel', { name: '首页' });
     fireEvent.click(within(home).getByRole('button', { name: '打开菜单' }));
-    await vi.waitFor(() => expect(AppRepository.prototype.getUserInfo).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(AppRepository.prototype.getUserInfo).toHaveBeenCalledTimes(1), { timeout: 8000 });
     act(() => {
       for (const notice of notices) appLifecycle.emit(notice);
     });
     await flush();
     expect(AppRepository.prototype.getUserInfo).toHaveBeenCalledTimes(asks);
-  });
+  }, 20_000);
 });
