@@ -126,11 +126,14 @@ describe('navigation', () => {
         };
         look();
       });
-      // Neither the page sliding out nor the inert one below it is hit: the tap falls to the stack.
-      const hits = [40, 200, 400, 700].map((y) => document.elementFromPoint(187, y)?.closest('.nav-page')?.getAttribute('data-route') ?? 'none');
+      // The cover over the page sliding out takes the tap: it lands on no control of either page.
+      const hits = [40, 200, 400, 700].map((y) => {
+        const hit = document.elementFromPoint(187, y);
+        return hit?.classList.contains('nav-page--leave') ? 'cover' : (hit?.tagName ?? 'none');
+      });
       return { hits, belowInert: document.querySelector('[data-route="/"]')!.hasAttribute('inert') };
     });
-    expect(during).toEqual({ hits: ['none', 'none', 'none', 'none'], belowInert: true });
+    expect(during).toEqual({ hits: ['cover', 'cover', 'cover', 'cover'], belowInert: true });
     await page.getByRole('heading', { name: '演示首页' }).waitFor();
     await expect.poll(() => page.locator('[data-route="/"]').getAttribute('inert')).toBeNull();
     await page.getByLabel('草稿').fill('回来了');

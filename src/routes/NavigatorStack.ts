@@ -113,7 +113,7 @@ export interface EntryLayout {
   isTop: boolean;
   visible: boolean;
   /**
-   * Takes no input. A page sliding out keeps its rendering as it is (its style stops the
+   * Takes no input. A page sliding out keeps its rendering as it is (a cover on it takes the
    * taps): making its whole subtree inert would restyle all of it in the tap's frame. The page a
    * pop uncovers stays inert until the slide-out ends, for the same reason.
    */
