@@ -112,6 +112,36 @@ describe('navigation', () => {
     await context.close();
   });
 
+  it('takes no tap on a page sliding out, and the page below takes input once it has gone', async () => {
+    const { page, context, errors } = await openDemo();
+    await page.getByRole('button', { name: '打开详情' }).tap();
+    await page.getByRole('heading', { name: '详情页' }).waitFor();
+    const during = await page.evaluate(async () => {
+      history.back();
+      await new Promise<Element>((resolve) => {
+        const look = () => {
+          const found = document.querySelector('.nav-page--leave');
+          if (found) resolve(found);
+          else requestAnimationFrame(look);
+        };
+        look();
+      });
+      // The cover over the page sliding out takes the tap: it lands on no control of either page.
+      const hits = [40, 200, 400, 700].map((y) => {
+        const hit = document.elementFromPoint(187, y);
+        return hit?.classList.contains('nav-page--leave') ? 'cover' : (hit?.tagName ?? 'none');
+      });
+      return { hits, belowInert: document.querySelector('[data-route="/"]')!.hasAttribute('inert') };
+    });
+    expect(during).toEqual({ hits: ['cover', 'cover', 'cover', 'cover'], belowInert: true });
+    await page.getByRole('heading', { name: '演示首页' }).waitFor();
+    await expect.poll(() => page.locator('[data-route="/"]').getAttribute('inert')).toBeNull();
+    await page.getByLabel('草稿').fill('回来了');
+    expect(await page.getByLabel('草稿').inputValue()).toBe('回来了');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens the picture zoom page fading in with the address', async () => {
     const { page, context } = await openDemo();
     await page.getByRole('button', { name: '看大图' }).tap();

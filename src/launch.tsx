@@ -17,6 +17,7 @@ import { prefetchPagesWhenIdle, whenIdle } from './routes/lazyPage.ts';
 import { Routes } from './routes/Routes.ts';
 import { afterNextFrame } from './utils/frames.ts';
 import { Log } from './utils/Log.ts';
+import { dropStrayCaretsOnPress } from './utils/strayCaret.ts';
 import { loadOverlay } from './utils/Toast.ts';
 import { defaultRefreshConfig, RefreshConfiguration } from './widgets/refresh/RefreshConfig.tsx';
 import './app.css';
@@ -97,6 +98,8 @@ class FrameBoundary extends Component<{ children?: ReactNode }, { failed: boolea
 
 let analyticsStarted = false;
 let ratePromptScheduled = false;
+/** Each press drops a caret left in plain text (see strayCaret.ts); once per run. */
+let caretsDropped = false;
 
 export class Launch {
   /** The app-wide observable models, placed above the view as they are (neither made nor disposed there). */
@@ -155,6 +158,10 @@ export class Launch {
   /** Mounts the application view, with the app-wide models above it, into container. */
   static run(container: HTMLElement): Root {
     Launch.applyTheme();
+    if (!caretsDropped) {
+      caretsDropped = true;
+      dropStrayCaretsOnPress();
+    }
     // Views shown outside the tree (toasts, dialogs) read the library's defaults.
     setDefaultConfig({ locale: zhCN });
     const root = createRoot(container, {

@@ -149,9 +149,16 @@ describe('pushing and popping', () => {
 
     Nav.pop();
     await settle();
-    expect(rootPage).not.toHaveAttribute('inert');
+    // In sight again at once; it takes input once the page above has slid out, which takes none.
+    const leaving = document.querySelector('[data-route="/a"]')!;
+    expect(visiblePages()).toEqual(['/', '/a']);
+    expect(rootPage).toHaveAttribute('inert');
+    expect(leaving).not.toHaveAttribute('inert');
+    expect(leaving).toHaveAttribute('aria-hidden', 'true');
+    expect(leaving).toHaveClass('nav-page--leave');
     expect(screen.getByLabelText('草稿')).toHaveValue('没写完的答案');
     await settle(TRANSITION_MS);
+    expect(rootPage).not.toHaveAttribute('inert');
     expect(document.querySelector('[data-route="/a"]')).toBeNull();
   });
 

@@ -58,12 +58,13 @@ interface EntryProps {
   entry: StackEntry;
   isTop: boolean;
   visible: boolean;
+  inert: boolean;
   animation: EntryLayout['animation'];
   transition: TransitionType;
   afterPaint: boolean;
 }
 
-const EntryHost = memo(function EntryHost({ entry, isTop, visible, animation, transition, afterPaint }: EntryProps) {
+const EntryHost = memo(function EntryHost({ entry, isTop, visible, inert, animation, transition, afterPaint }: EntryProps) {
   const scope = useMemo<RouteScopeValue>(() => ({ entry, isTop }), [entry, isTop]);
   // The shared app bar's back button: closes this page unless it refuses, and only while on top.
   const maybePop = useMemo<MaybePop>(
@@ -77,7 +78,7 @@ const EntryHost = memo(function EntryHost({ entry, isTop, visible, animation, tr
   if (!visible) classes.push('nav-page--hidden');
   if (!entry.opaque) classes.push('nav-page--popup');
   return (
-    <div className={classes.join(' ')} data-route={entry.name} data-top={isTop ? 'true' : undefined} inert={!isTop} aria-hidden={isTop ? undefined : true}>
+    <div className={classes.join(' ')} data-route={entry.name} data-top={isTop ? 'true' : undefined} inert={inert} aria-hidden={isTop ? undefined : true}>
       <RouteEntryContext.Provider value={entry}>
         <RouteScopeContext.Provider value={scope}>
           <BackContext.Provider value={maybePop}>
@@ -106,6 +107,7 @@ export function Navigator({ stack, buildAfterPaint = false }: { stack: Navigator
           entry={item.entry}
           isTop={item.isTop}
           visible={item.visible}
+          inert={item.inert}
           animation={item.animation}
           transition={item.entry.transition}
           afterPaint={buildAfterPaint}

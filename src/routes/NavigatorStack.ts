@@ -112,6 +112,12 @@ export interface EntryLayout {
   entry: StackEntry;
   isTop: boolean;
   visible: boolean;
+  /**
+   * Takes no input. A page sliding out keeps its rendering as it is (a cover on it takes the
+   * taps): making its whole subtree inert would restyle all of it in the tap's frame. The page a
+   * pop uncovers stays inert until the slide-out ends, for the same reason.
+   */
+  inert: boolean;
   /** 'enter' while coming in, 'leave' while sliding out, 'none' otherwise. */
   animation: 'enter' | 'leave' | 'none';
 }
@@ -566,14 +572,15 @@ export class NavigatorStack {
     // Entries seen through popups on top of them.
     const seen = new Set<StackEntry>();
     for (let i = this.entries.length - 1; i > 0 && !this.entries[i].opaque; i--) seen.add(this.entries[i - 1]);
+    const popping = this.rendered.some((entry) => entry.phase === 'leaving' && entry.leaveMode === 'pop');
     this.snapshot = this.rendered.map((entry): EntryLayout => {
       if (entry.phase === 'leaving') {
-        return { entry, isTop: false, visible: true, animation: entry.leaveMode === 'pop' ? 'leave' : 'none' };
+        return { entry, isTop: false, visible: true, inert: entry.leaveMode !== 'pop', animation: entry.leaveMode === 'pop' ? 'leave' : 'none' };
       }
-      if (entry === top) return { entry, isTop: true, visible: true, animation: entry.phase === 'entering' ? 'enter' : 'none' };
+      if (entry === top) return { entry, isTop: true, visible: true, inert: popping && entry.phase !== 'entering', animation: entry.phase === 'entering' ? 'enter' : 'none' };
       // The page below stays in sight until the one coming in covers it.
       const covering = entry === under && top.phase === 'entering';
-      return { entry, isTop: false, visible: covering || seen.has(entry), animation: 'none' };
+      return { entry, isTop: false, visible: covering || seen.has(entry), inert: true, animation: 'none' };
     });
   }
 }

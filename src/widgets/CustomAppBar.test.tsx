@@ -138,6 +138,15 @@ describe('buttons', () => {
     expect((container.firstElementChild as HTMLElement).style.margin).toBe('0px 20px');
   });
 
+  it('a press that the handler disables leaves it undimmed once enabled again', () => {
+    const { rerender } = render(<CustomButton text="登录" onPressed={() => {}} />);
+    const button = screen.getByRole('button', { name: '登录' });
+    fireEvent.pointerDown(button);
+    rerender(<CustomButton text="登录" />);
+    rerender(<CustomButton text="登录" onPressed={() => {}} />);
+    expect(button.className).not.toContain('qm-pressed');
+  });
+
   it('CustomButton without onPressed cannot be pressed and is grey', () => {
     render(<CustomButton text="登录" />);
     const button = screen.getByRole('button', { name: '登录' });

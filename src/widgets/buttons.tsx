@@ -1,5 +1,5 @@
 // Press buttons in the iOS manner: no ripple, the content dims while pressed.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { Colours } from '../res/Colours.ts';
 import { TextStyles, type TextStyle } from '../res/TextStyles.ts';
 import { h, w } from '../utils/ScreenAdapter.ts';
@@ -14,22 +14,31 @@ export interface PressButtonProps {
   ariaLabel?: string;
 }
 
+/** Dims or undims the pressed button on the element itself: a render here would run in the
+ * press's own event, before the tap's handler, and on a phone that delay shows. */
+function markPressed(event: PointerEvent<HTMLButtonElement>, pressed: boolean): void {
+  event.currentTarget.classList.toggle('qm-pressed', pressed && !event.currentTarget.disabled);
+}
+
 /** The shared press behaviour: disabled without onPressed, dimmed while a finger or pointer is down. */
 export function PressButton({ children, onPressed, className, style, contentStyle, ariaLabel }: PressButtonProps): ReactNode {
-  const [pressed, setPressed] = useState(false);
   const enabled = onPressed != null;
-  const classes = ['qm-press', pressed && enabled ? 'qm-pressed' : '', className ?? ''].filter(Boolean).join(' ');
+  const classes = ['qm-press', className ?? ''].filter(Boolean).join(' ');
+  const button = useRef<HTMLButtonElement>(null);
+  // A press that ends while the button is disabled may never hear its pointer go up.
+  useEffect(() => button.current?.classList.remove('qm-pressed'), [enabled, classes]);
   return (
     <button
+      ref={button}
       type="button"
       className={classes}
       style={style}
       disabled={!enabled}
       aria-label={ariaLabel}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
+      onPointerDown={(event) => markPressed(event, true)}
+      onPointerUp={(event) => markPressed(event, false)}
+      onPointerLeave={(event) => markPressed(event, false)}
+      onPointerCancel={(event) => markPressed(event, false)}
       onClick={() => onPressed?.()}
     >
       <span className="qm-press-content" style={contentStyle}>
