@@ -18,7 +18,7 @@ export const AXE_RULES = ['color-contrast', 'button-name', 'link-name', 'image-a
 const AXE_RULE_SET: Record<string, true> = Object.fromEntries(AXE_RULES.map((r) => [r, true]));
 
 export interface Exception {
-  /** The check the element is let off: an axe rule id, or "broken-picture", "spill", "cut-text". */
+  /** The check the element is let off: an axe rule id, or "broken-picture", "spill", "cut-text", "app-target-size". */
   rule: string;
   /** A selector that names one element. */
   selector: string;
@@ -35,6 +35,31 @@ export const EXCEPTIONS: Exception[] = [
     rule: 'target-size',
     selector: '.qm-text-field-clear',
     why: 'the text field clear button keeps the 18 x 40 box its design gives it; its touch area reaches 44 x 44 around it (the input flow measures that reach)',
+  },
+  {
+    rule: 'app-target-size',
+    selector: '.qm-segment-half',
+    why: 'each half of the two-way text / picture switch keeps the 116 x 32 box its design gives the switch',
+  },
+  {
+    rule: 'app-target-size',
+    selector: '.dp-wheel__item',
+    why: "a wheel picker's entries are 36 high as the picker's design gives them; the wheel is dragged as a whole",
+  },
+  {
+    rule: 'app-target-size',
+    selector: '.qm-app-bar-actions .rv-icon-button',
+    why: "the review bar's search and settings icons are 20 x 20 with 15 between them as the design places them; each reaches 44 high and the 35 across that leaves",
+  },
+  {
+    rule: 'app-target-size',
+    selector: '.rv-chip-wrap .rv-choice',
+    why: "the filter panel's chips are 30 design units high with 15 between rows as the design gives them; each reaches the 42 down that the rows leave",
+  },
+  {
+    rule: 'app-target-size',
+    selector: '.qm-flat-segment-tab',
+    why: 'the numbered pills over a question are 24 high and sit 16 apart as drawn; a one-digit pill reaches the 42 across and 44 down that leaves',
   },
   {
     rule: 'color-contrast',
@@ -110,7 +135,7 @@ interface DomFinding {
   detail: string;
 }
 
-/** The checks axe does not make: pictures, sideways spill and cut text. Runs in the page. */
+/** The checks axe does not make: pictures, sideways spill, cut text and the reach of the app's controls. Runs in the page. */
 function domChecks(exceptionSelectors: { rule: string; selector: string }[]): DomFinding[] {
   const out: DomFinding[] = [];
   const SCREEN_FRAME = 'body, #root, .nav-stack, .nav-page';
@@ -198,6 +223,63 @@ function domChecks(exceptionSelectors: { rule: string; selector: string }[]): Do
         }
         if (clips(s, 'x')) break;
       }
+    }
+  }
+
+  // The app's own controls: a finger reaches each over at least 44 x 44 CSS px, measured by what
+  // a tap there hits (a padding or an empty layer around a small control counts). A control that
+  // something else covers is not measured: the pupil cannot reach it at all on this screen.
+  const REACH = 44;
+  const CONTROLS = 'button, a[href], [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=option], [role=menuitem], input[type=checkbox], input[type=radio]';
+  const height = window.innerHeight;
+  const hits = (el: Element, x: number, y: number) => {
+    const at = document.elementFromPoint(x, y);
+    return at !== null && (at === el || el.contains(at));
+  };
+  // Beyond the screen's edge the finger still lands on the control at the edge; beyond the edge
+  // of the box the control scrolls in, the pupil scrolls it in first.
+  type Frame = { left: number; top: number; right: number; bottom: number };
+  // A toast covers a control for two seconds only: what lies under it still counts.
+  const reaches = (el: Element, frame: Frame, x: number, y: number) =>
+    x < frame.left || y < frame.top || x >= frame.right || y >= frame.bottom || hits(el, x, y) || document.elementFromPoint(x, y)?.closest('.adm-toast-mask') != null;
+  const scrollFrame = (el: Element): Frame => {
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      const s = getComputedStyle(p);
+      if (scrolls(s, 'x') || scrolls(s, 'y')) {
+        const pr = p.getBoundingClientRect();
+        return { left: Math.max(0, pr.left), top: Math.max(0, pr.top), right: Math.min(width, pr.right), bottom: Math.min(height, pr.bottom) };
+      }
+    }
+    return { left: 0, top: 0, right: width, bottom: height };
+  };
+  const span = (el: Element, frame: Frame, step: (d: number) => [number, number]) => {
+    let lo = 0;
+    let hi = 0;
+    while (lo + hi + 1 < REACH && reaches(el, frame, ...step(-(lo + 1)))) lo++;
+    while (lo + hi + 1 < REACH && reaches(el, frame, ...step(hi + 1))) hi++;
+    return lo + hi + 1;
+  };
+  for (const el of Array.from(document.querySelectorAll(CONTROLS))) {
+    if (!visible(el) || el.matches(':disabled, [aria-disabled=true]') || el.closest('[inert], [aria-hidden=true]')) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width < 2 || r.height < 2 || r.left < 0 || r.top < 0 || r.right > width || r.bottom > height) continue;
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const uncovered = [
+      [cx, cy],
+      [r.left + 1, cy],
+      [r.right - 1, cy],
+      [cx, r.top + 1],
+      [cx, r.bottom - 1],
+    ].every(([x, y]) => hits(el, x, y));
+    // A box of its own that big needs no measuring.
+    if (!uncovered || (r.width >= REACH && r.height >= REACH)) continue;
+    const frame = scrollFrame(el);
+    const across = span(el, frame, (d) => [cx + d, cy]);
+    const down = span(el, frame, (d) => [cx, cy + d]);
+    if ((across < REACH || down < REACH) && !excused('app-target-size', el)) {
+      const label = el.getAttribute('aria-label') ?? text(el);
+      out.push({ rule: 'app-target-size', selector: name(el), detail: `"${label}" is reached over ${across} x ${down} px (drawn ${Math.round(r.width)} x ${Math.round(r.height)}), less than ${REACH} x ${REACH}` });
     }
   }
 

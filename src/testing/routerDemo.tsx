@@ -29,6 +29,7 @@ function DemoHome() {
       <p>选择页打开次数：{shown}</p>
       <button
         type="button"
+        style={{ minHeight: 44 }}
         onClick={async () => {
           const args: PickArguments = { subjects: ['语文', '数学', '英语'], onShown: () => setShown((n) => n + 1) };
           const result = await Nav.push<string>('/demo/pick', { arguments: args });
@@ -37,13 +38,13 @@ function DemoHome() {
       >
         选择科目
       </button>
-      <button type="button" onClick={() => void Nav.push('/demo/detail')}>
+      <button type="button" style={{ minHeight: 44 }} onClick={() => void Nav.push('/demo/detail')}>
         打开详情
       </button>
-      <button type="button" onClick={() => void Nav.push('/demo/missing/page')}>
+      <button type="button" style={{ minHeight: 44 }} onClick={() => void Nav.push('/demo/missing/page')}>
         打开不存在的页面
       </button>
-      <button type="button" onClick={() => previewImage('https://img.invalid/q.png')}>
+      <button type="button" style={{ minHeight: 44 }} onClick={() => previewImage('https://img.invalid/q.png')}>
         看大图
       </button>
     </main>
@@ -57,11 +58,11 @@ function DemoPick() {
     <main style={{ padding: 16, display: 'grid', gap: 12 }}>
       <h1 style={{ fontSize: 20 }}>选择页</h1>
       {args.subjects.map((subject) => (
-        <button key={subject} type="button" onClick={() => Nav.popWithParams(subject)}>
+        <button key={subject} type="button" style={{ minHeight: 44 }} onClick={() => Nav.popWithParams(subject)}>
           {subject}
         </button>
       ))}
-      <button type="button" onClick={() => Nav.pop()}>
+      <button type="button" style={{ minHeight: 44 }} onClick={() => Nav.pop()}>
         不选了
       </button>
     </main>

@@ -103,6 +103,7 @@ export function HomeDrawerView(): ReactNode {
         role="button"
         tabIndex={0}
         aria-label="账户"
+        className="qm-reach"
         onClick={onHeader}
         onKeyDown={(e) => e.key === 'Enter' && onHeader()}
         style={{ display: 'flex', alignItems: 'center', gap: 12, padding: `0 ${Gaps.pageMargin}px`, cursor: 'pointer' }}

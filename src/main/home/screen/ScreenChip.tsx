@@ -44,7 +44,7 @@ export function ScreenChip({ name, selected, onTap, weights = { on: 500, off: 50
         background: selected ? selectedBackground : '#F4F5F6',
       }}
     >
-      {name}
+      <span className="qm-screen-chip-text">{name}</span>
     </button>
   );
 }

@@ -133,6 +133,7 @@ function MonthChip({ text, enabled = true, onTap }: { text: string; enabled?: bo
   return (
     <button
       type="button"
+      className="qm-reach"
       aria-disabled={!enabled}
       onClick={onTap}
       style={{ height: 24, padding: '0 8px', border: 0, borderRadius: 4, background: '#F5F5F5', fontSize: 12, color: enabled ? '#1F1F1F' : GREY_TEXT }}

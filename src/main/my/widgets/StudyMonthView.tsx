@@ -21,7 +21,7 @@ export function StudyMonthView({ topicStatisticsModel, clock }: { topicStatistic
 
 function ArrowButton({ image, label, onTap }: { image: string; label: string; onTap: () => void }): ReactNode {
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ width: 21, height: 21, padding: 0, border: 0, background: 'transparent' }}>
+    <button type="button" className="qm-reach" aria-label={label} onClick={onTap} style={{ width: 21, height: 21, padding: 0, border: 0, background: 'transparent' }}>
       <LoadAssetImage image={image} size={21} />
     </button>
   );

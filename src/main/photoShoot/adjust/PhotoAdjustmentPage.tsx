@@ -318,6 +318,7 @@ function AdjustmentBody({ model, callback }: { model: PhotoAdjustmentViewModel; 
             key={title}
             type="button"
             role="tab"
+            className="qm-reach"
             aria-selected={model.index === i}
             onClick={() => goToTab(i)}
             style={{
@@ -352,7 +353,7 @@ function Unreadable({ onBack }: { onBack: () => void }): ReactNode {
   return (
     <div role="alert" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20 }}>
       <span style={{ color: '#FFFFFF', fontSize: sp(16) }}>{PICTURE_UNREADABLE}</span>
-      <button type="button" onClick={onBack} style={{ height: 40, padding: '0 28px', borderRadius: 20, border: 'none', background: '#2563EB', color: '#FFFFFF', fontSize: sp(14) }}>
+      <button type="button" className="qm-reach" onClick={onBack} style={{ height: 40, padding: '0 28px', borderRadius: 20, border: 'none', background: '#2563EB', color: '#FFFFFF', fontSize: sp(14) }}>
         返回相机
       </button>
     </div>
@@ -365,7 +366,7 @@ function Thumb({ title, url, onTap, overlay = false, failed = false }: { title: 
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <span style={{ color: '#FFFFFF', fontSize: 14 }}>{title}</span>
       <span style={{ height: 10 }} />
-      <button type="button" aria-label={title} onClick={onTap} style={{ width: size, height: size, padding: 0, border: 'none', background: '#222', position: 'relative' }}>
+      <button type="button" className="qm-reach" aria-label={title} onClick={onTap} style={{ width: size, height: size, padding: 0, border: 'none', background: '#222', position: 'relative' }}>
         {url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : failed ? null : <SpinLoading color="#FFFFFF" style={{ margin: 'auto' }} />}
         {overlay && (
           <span

@@ -132,6 +132,7 @@ function SupplementBox({ onTap }: { onTap?: () => void }): ReactNode {
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <button
         type="button"
+        className="qm-reach"
         onClick={onTap}
         style={{ width: 128, height: 32, border: '1px dashed #2563EB', borderRadius: 8, background: 'none', color: '#2563EB', fontSize: 14 }}
       >
@@ -167,7 +168,7 @@ function ContentBlock({ title, testId, content, onTap }: BlockProps & { title: s
       {empty(content) ? (
         <SupplementBox onTap={onTap} />
       ) : (
-        <div role="button" tabIndex={0} onClick={onTap} style={{ cursor: 'pointer' }}>
+        <div role="button" tabIndex={0} className="qm-reach" onClick={onTap} style={{ cursor: 'pointer' }}>
           <SubjectHtml html={content} />
         </div>
       )}
@@ -199,6 +200,7 @@ export function TopicGridEditView({ title, items, selectedIndex, onTap }: TopicG
             <button
               key={`${i}-${item}`}
               type="button"
+              className="qm-reach"
               aria-pressed={selected}
               onClick={() => {
                 if (!selected) onTap(i);
@@ -256,6 +258,7 @@ export function FlatSegmentControlCircle({ indexStream, items, onSelected }: Fla
           key={`${i}-${item}`}
           type="button"
           role="tab"
+          className="qm-reach qm-flat-segment-tab"
           aria-selected={i === selected}
           onClick={() => {
             setSelected(i);

@@ -50,6 +50,7 @@ function LabelBody({ model, onConfirm }: { model: LabelSettingViewModel; onConfi
       <button
         key={`${itemIndex}-${name}`}
         type="button"
+        className="qm-reach"
         aria-pressed={item.isAdd ? undefined : item.isSelect}
         onClick={() => (item.isAdd ? void openAdd(group) : model.select(groupIndex, itemIndex))}
         style={{

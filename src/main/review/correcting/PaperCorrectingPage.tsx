@@ -92,18 +92,18 @@ export function PaperCorrectingBottomBarView({ state, cubit }: { state: PaperCor
   });
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))', background: '#FFFFFF' }}>
-      <button type="button" style={{ ...plain, visibility: state.index === 0 ? 'hidden' : 'visible' }} onClick={() => cubit.goBack()}>
+      <button type="button" className="qm-reach" style={{ ...plain, visibility: state.index === 0 ? 'hidden' : 'visible' }} onClick={() => cubit.goBack()}>
         上一题
       </button>
-      <button type="button" style={outline(RED)} onClick={() => void cubit.submit(false)}>
+      <button type="button" className="qm-reach" style={outline(RED)} onClick={() => void cubit.submit(false)}>
         <LoadAssetImage image="review/ic_papercorrect_no" size={16} />
         答错了
       </button>
-      <button type="button" style={outline(GREEN)} onClick={() => void cubit.submit(true)}>
+      <button type="button" className="qm-reach" style={outline(GREEN)} onClick={() => void cubit.submit(true)}>
         <LoadAssetImage image="review/ic_papercorrect_yes" size={16} />
         答对了
       </button>
-      <button type="button" style={{ ...plain, visibility: state.finished ? 'hidden' : 'visible' }} onClick={() => cubit.goNext()}>
+      <button type="button" className="qm-reach" style={{ ...plain, visibility: state.finished ? 'hidden' : 'visible' }} onClick={() => cubit.goNext()}>
         下一题
       </button>
     </div>

@@ -116,6 +116,7 @@ export function PaperCorrectingFinishedGridView({ result, summary }: { result: R
             key={i}
             type="button"
             role="listitem"
+            className="qm-reach"
             aria-label={`第${i + 1}题${right ? '答对' : '答错'}`}
             onClick={() => openMarkedTopic(result, i)}
             style={{ aspectRatio: '1', width: '100%', borderRadius: '50%', border: 0, padding: 0, background: right ? GREEN : RED, color: '#FFFFFF', fontSize: 18, fontWeight: 500 }}
