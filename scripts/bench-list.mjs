@@ -9,8 +9,8 @@
 // of the 16.7 ms display interval). Looking into them: BENCH_PROFILE=1/2 CPU profile of the
 // pull-ups/scroll, 3/4 a trace of the fourth pull-up/the scroll with what each frame over the
 // target was made of; BENCH_TRACE_JS=1 adds JavaScript samples to the trace, BENCH_TRACE_FILE
-// keeps it; BENCH_NO_BUILD=1 measures the build already in BENCH_OUT; BENCH_PARK_MOUSE=1 moves
-// the pointer of the sign-in clicks off the list (a phone has none; kept over the list by default).
+// keeps it; BENCH_NO_BUILD=1 measures the build already in BENCH_OUT. Sign-in is tapped, as on a
+// phone: a mouse left over the list would cost every scrolled frame a hover hit test.
 /* global window, document, requestAnimationFrame */
 import { spawnSync, execFileSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
@@ -119,20 +119,17 @@ try {
   await page.evaluate(() => void window.__app.router.Nav.push('/login'));
   await page.getByPlaceholder('请输入你的电话号码').fill('13800000000');
   await page.getByPlaceholder('请输入登录密码').fill('123456');
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('我已阅读并同意').tap();
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
   await page.getByText('欢迎来到昀铎错题本').waitFor();
-  await page.getByRole('button', { name: '初中', exact: true }).click();
-  await page.getByRole('button', { name: '初一', exact: true }).click();
-  await page.getByRole('button', { name: '上册', exact: true }).click();
-  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await page.getByRole('button', { name: '初中', exact: true }).tap();
+  await page.getByRole('button', { name: '初一', exact: true }).tap();
+  await page.getByRole('button', { name: '上册', exact: true }).tap();
+  await page.getByRole('button', { name: '确定', exact: true }).tap();
   await page.getByText('欢迎来到昀铎错题本').waitFor({ state: 'hidden' });
   await page.evaluate(() => window.__app.list.loadSubjects());
   await page.waitForTimeout(500);
 
-  // A finger leaves no pointer over the list: park the mouse of the clicks above on the app's top
-  // edge, or every scrolled frame pays a hover hit test a phone never makes.
-  if (process.env.BENCH_PARK_MOUSE === '1') await page.mouse.move(2, 2);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 

@@ -111,10 +111,10 @@ async function signIn(page) {
   await page.evaluate(() => void window.__app.router.Nav.push('/login'));
   await page.getByPlaceholder('请输入你的电话号码').fill(DEMO.phone);
   await page.getByPlaceholder('请输入登录密码').fill(DEMO.password);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('我已阅读并同意').tap();
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
   await page.getByText('欢迎来到昀铎错题本').waitFor();
-  for (const name of ['初中', '初一', '上册', '确定']) await page.getByRole('button', { name, exact: true }).click();
+  for (const name of ['初中', '初一', '上册', '确定']) await page.getByRole('button', { name, exact: true }).tap();
   await page.getByText('欢迎来到昀铎错题本').waitFor({ state: 'hidden' });
 }
 

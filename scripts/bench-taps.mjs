@@ -74,7 +74,7 @@ function watchTaps() {
   window.__taps = [];
   window.__tapEntries = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'click') window.__tapEntries.push({ start: entry.startTime, duration: entry.duration, delay: entry.processingStart - entry.startTime });
+    for (const entry of list.getEntries()) window.__tapEntries.push({ name: entry.name, id: entry.interactionId, start: entry.startTime, duration: entry.duration, delay: entry.processingStart - entry.startTime });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   document.addEventListener(
     'click',
@@ -82,11 +82,17 @@ function watchTaps() {
       const started = event.timeStamp;
       requestAnimationFrame(() =>
         setTimeout(() => {
-          const deadline = performance.now() + 1000;
+          // The observer's callbacks are low-priority tasks: a page still building can hold them
+          // back for seconds, so wait long before calling a tap unreported.
+          const deadline = performance.now() + 8000;
           const take = () => {
-            const entry = window.__tapEntries.find((e) => Math.abs(e.start - started) < 1);
-            if (entry) window.__taps.push(entry);
-            else if (performance.now() > deadline) window.__taps.push({ duration: 16, delay: 0, unreported: true });
+            const click = window.__tapEntries.find((e) => e.name === 'click' && Math.abs(e.start - started) < 1);
+            if (click) {
+              // The interaction's time is its slowest event (pointerdown, pointerup, click).
+              const parts = click.id ? window.__tapEntries.filter((e) => e.id === click.id) : [click];
+              const worst = parts.reduce((a, b) => (b.duration > a.duration ? b : a), click);
+              window.__taps.push({ ...click, duration: worst.duration, slowest: worst.name });
+            } else if (performance.now() > deadline) window.__taps.push({ duration: 16, delay: 0, unreported: true });
             else setTimeout(take, 20);
           };
           take();
@@ -181,10 +187,10 @@ async function round(paperId, app = `${web}/app-e2e/`) {
   await page.locator('[data-top="true"]').getByText('欢迎登录昀铎错题本').waitFor();
   await page.getByPlaceholder('请输入你的电话号码').fill('13800000000');
   await page.getByPlaceholder('请输入登录密码').fill('123456');
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('我已阅读并同意').tap();
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
   await page.getByText('欢迎来到昀铎错题本').waitFor();
-  for (const name of ['初中', '初一', '上册', '确定']) await page.getByRole('button', { name, exact: true }).click();
+  for (const name of ['初中', '初一', '上册', '确定']) await page.getByRole('button', { name, exact: true }).tap();
   await waitRoutes(page, ['/']);
   await page.evaluate(() => void window.__app.permissions.install({ camera: 'granted' }));
   await page.waitForLoadState('networkidle');
