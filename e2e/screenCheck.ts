@@ -136,11 +136,17 @@ interface DomFinding {
 }
 
 /** The checks axe does not make: pictures, sideways spill, cut text and the reach of the app's controls. Runs in the page. */
-function domChecks(exceptionSelectors: { rule: string; selector: string }[]): DomFinding[] {
+function domChecks(exceptionSelectors: { rule: string; selector: string }[]): { found: DomFinding[]; used: number[] } {
   const out: DomFinding[] = [];
+  // The exceptions that let an element off, once per element and rule, for the summary's count.
+  const used: number[] = [];
   const SCREEN_FRAME = 'body, #root, .nav-stack, .nav-page';
   const width = window.innerWidth;
-  const excused = (rule: string, el: Element) => exceptionSelectors.some((e) => e.rule === rule && el.matches(e.selector));
+  const excused = (rule: string, el: Element) => {
+    const index = exceptionSelectors.findIndex((e) => e.rule === rule && el.matches(e.selector));
+    if (index >= 0) used.push(index);
+    return index >= 0;
+  };
   const name = (el: Element): string => {
     const parts: string[] = [];
     let node: Element | null = el;
@@ -339,11 +345,11 @@ function domChecks(exceptionSelectors: { rule: string; selector: string }[]): Do
       if (scrollX || scrollY) break;
     }
   }
-  return out;
+  return { found: out, used };
 }
 
 /** One look at the screen: axe's rules, then our own, then the pictures that came back as HTML. */
-async function look(page: Page, screen: string): Promise<Finding[]> {
+async function look(page: Page, screen: string): Promise<{ raw: Finding[]; excused: Exception[] }> {
   // axe stays in the page between looks: hand it over once per document.
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
   const axe = await new AxeBuilder({ page, ...(loaded ? { axeSource: ';' } : {}) }).options({ iframes: false, resultTypes: ['violations'] }).withRules(AXE_RULES).setLegacyMode(true).analyze();
@@ -355,10 +361,11 @@ async function look(page: Page, screen: string): Promise<Finding[]> {
     }
   }
   const selectors = EXCEPTIONS.map(({ rule, selector }) => ({ rule, selector }));
-  for (const f of await page.evaluate(domChecks, selectors)) raw.push({ screen, rule: f.rule, selector: f.selector, fault: f.detail });
+  const dom = await page.evaluate(domChecks, selectors);
+  for (const f of dom.found) raw.push({ screen, rule: f.rule, selector: f.selector, fault: f.detail });
   const html = htmlPictures.get(page);
   for (const url of html ?? []) raw.push({ screen, rule: 'broken-picture', selector: url, fault: "the picture path answers with the app's HTML" });
-  return raw;
+  return { raw, excused: dom.used.map((i) => EXCEPTIONS[i]) };
 }
 
 export interface ScreenResult {
@@ -384,20 +391,21 @@ export async function checkScreen(page: Page, screen: string): Promise<ScreenRes
   if (viewport && (viewport.width !== 375 || viewport.height !== 812)) await page.setViewportSize({ width: 375, height: 812 });
   await page.screenshot({ path: shot, animations: 'disabled', caret: 'hide' });
 
-  let raw = await look(page, screen);
+  let { raw, excused } = await look(page, screen);
   // A toast that starts to fade while the check runs is no fault of the screen: a finding counts
   // when a second look, once the screen has settled again, still finds it.
   if (raw.length > 0) {
     await page.waitForTimeout(600);
     await settle(page);
     const again = await look(page, screen);
+    excused = again.excused;
     const key = (f: Finding) => `${f.rule} ${f.selector}`;
-    const still = new Set(again.map(key));
+    const still = new Set(again.raw.map(key));
     raw = raw.filter((f) => still.has(key(f)));
   }
   htmlPictures.get(page)?.clear();
   // axe reports by its own selector: an exception applies when that element matches the exception's.
-  const used: Exception[] = [];
+  const used: Exception[] = [...excused];
   const findings: Finding[] = [];
   const pending: Finding[] = [];
   for (const f of raw) {
