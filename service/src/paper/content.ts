@@ -4,7 +4,7 @@ import { imageSize } from 'image-size';
 import type { State } from '../state.ts';
 import { captureArea, sourcesOf, storedPicture } from '../modules/capture.ts';
 import { homeArea, solidPng, type PaperRecord, type TopicRecord } from '../modules/home.ts';
-import { paragraphsOf, type Paragraph } from './html.ts';
+import { paragraphsOf, withoutPictures, type Paragraph } from './html.ts';
 import type { PrintSettings } from './settings.ts';
 
 export interface Picture {
@@ -68,6 +68,11 @@ function notesOf(state: State, topic: TopicRecord, settings: PrintSettings): str
   return notes;
 }
 
+/** The HTML's paragraphs, with the pictures the stand-in holds put in. */
+function printed(state: State, html: string): Paragraph[] {
+  return paragraphsOf(html).map((paragraph) => paragraph.map((segment) => (segment.kind === 'picture' ? { ...segment, picture: pictureOf(state, segment.address) } : segment)));
+}
+
 /** The paper's questions that still exist, in the paper's order. */
 export function paperContent(state: State, paper: PaperRecord, settings: PrintSettings, qrText: string): PaperContent {
   const topics = homeArea(state).topics;
@@ -78,11 +83,11 @@ export function paperContent(state: State, paper: PaperRecord, settings: PrintSe
     settings,
     questions: present.map((topic, index) => ({
       number: index + 1,
-      question: paragraphsOf(topic.question),
+      question: printed(state, topic.question),
       picture: pictureOf(state, topic.image),
       // An answer written only as a picture still says where it is.
-      answer: paragraphsOf(settings.answerImage ? topic.answer : topic.answer.replace(/<img\b[^>]*>/gi, '')),
-      analysis: paragraphsOf(settings.answerImage ? topic.analysis : topic.analysis.replace(/<img\b[^>]*>/gi, '')),
+      answer: printed(state, settings.answerImage ? topic.answer : withoutPictures(topic.answer)),
+      analysis: printed(state, settings.answerImage ? topic.analysis : withoutPictures(topic.analysis)),
       notes: notesOf(state, topic, settings),
     })),
   };

@@ -25,7 +25,7 @@ import {
 } from 'docx';
 import type { PaperContent } from './content.ts';
 import { FONT_FAMILY } from './fonts.ts';
-import type { Paragraph as TextParagraph } from './html.ts';
+import type { Paragraph as TextParagraph, PictureSegment } from './html.ts';
 import { qrMatrix, qrPng } from './qr.ts';
 import { SPACED, type MathNode } from './tex.ts';
 
@@ -56,8 +56,22 @@ function equation(nodes: MathNode[]): MathComponent[] {
   });
 }
 
+/** A picture of the HTML at the size its tag asks for, at most the text's width (520 px on B5). */
+function inlinePicture(segment: PictureSegment): ParagraphChild {
+  const picture = segment.picture;
+  if (!picture) return new TextRun('[图]');
+  let width = segment.width ?? (segment.height ? (segment.height * picture.width) / picture.height : picture.width);
+  let height = segment.height ?? (segment.width ? (segment.width * picture.height) / picture.width : picture.height);
+  const scale = Math.min(1, 520 / width, 400 / height);
+  width = Math.round(width * scale);
+  height = Math.round(height * scale);
+  return new ImageRun({ type: picture.kind, data: picture.bytes, transformation: { width, height } });
+}
+
 function runs(paragraph: TextParagraph, options: { color?: string } = {}): ParagraphChild[] {
-  return paragraph.map((segment) => (segment.kind === 'math' ? new WordMath({ children: equation(segment.nodes) }) : new TextRun({ text: segment.text, ...options })));
+  return paragraph.map((segment) =>
+    segment.kind === 'math' ? new WordMath({ children: equation(segment.nodes) }) : segment.kind === 'picture' ? inlinePicture(segment) : new TextRun({ text: segment.text, ...options }),
+  );
 }
 
 export async function paperDocx(content: PaperContent, meta: { subject: string }): Promise<Buffer> {

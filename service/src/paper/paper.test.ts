@@ -9,8 +9,8 @@ import { buildServer, type Context } from '../server.ts';
 import { issueToken } from '../state.ts';
 import { scramble } from '../scramble.ts';
 import { settings } from '../settings.ts';
-import { addTopic, DEMO_USER_ID, homeArea, type PaperRecord } from '../modules/home.ts';
-import { QUESTION_BANK } from '../modules/capture.ts';
+import { addTopic, DEMO_USER_ID, homeArea, solidPng, type PaperRecord } from '../modules/home.ts';
+import { captureArea, QUESTION_BANK } from '../modules/capture.ts';
 import { parsePaperQr } from '../../../src/main/home/qrScan/paperQr.ts';
 import { drawPdfPage, findQr, pdfText } from '../../../e2e/fixtures/paperPage.ts';
 import { paragraphsOf } from './html.ts';
@@ -170,15 +170,54 @@ describe('formulas in one line', () => {
 });
 
 describe('question HTML as printed', () => {
-  const read = (html: string) => paragraphsOf(html).map((p) => p.map((s) => (s.kind === 'math' ? `[${s.source}]` : s.text)).join(''));
+  const read = (html: string) => paragraphsOf(html).map((p) => p.map((s) => (s.kind === 'math' ? `[${s.source}]` : s.kind === 'picture' ? `[图 ${s.address} ${s.width}x${s.height}]` : s.text)).join(''));
   it.each([
     ['an inline formula', '<p>解方程：\\( x^2 = 4 \\)</p>', ['解方程：[x^2 = 4]']],
     ['a display formula', '<p>$$\\frac{1}{2}$$</p>', ['[\\frac{1}{2}]']],
     ['a formula written without the spaces', '<p>\\(a\\)</p>', ['[a]']],
     ['entities, and empty paragraphs left out', '<p>a &lt; b &amp; c</p><p><br/></p>', ['a < b & c']],
     ['ideographic spaces kept, others collapsed', '<p>A. 1　B.   2</p>', ['A. 1　B. 2']],
-    ['tags dropped, pictures marked', '<p><b>粗</b><img src="x.png">体</p>', ['粗[图]体']],
+    ['tags dropped, pictures kept in place', '<p><b>粗</b><img src="x.png">体</p>', ['粗[图 x.png nullxnull]体']],
+    ['the address and the size its tag asks for', `<p><img alt='a>b' data-src="no" src='/uploads/a.png?x=1&amp;y=2' width="160px" height=80></p>`, ['[图 /uploads/a.png?x=1&y=2 160x80]']],
+    ['marks written as entities name no picture', '<p>&#xE000;0&#xE001;<img src="p.png"></p>', ['0[图 p.png nullxnull]']],
   ])('%s', (_name, html, expected) => {
     expect(read(html)).toEqual(expected);
+  });
+});
+
+describe('pictures inside the question HTML', () => {
+  // A red picture the pupil put into the first question's answer, and one from elsewhere.
+  const RED: [number, number, number] = [230, 20, 20];
+  beforeEach(() => {
+    captureArea(ctx.state).pictures.set('red.png', { bytes: solidPng(120, 60, RED), mimeType: 'image/png', userId: DEMO_USER_ID });
+    const topic = homeArea(ctx.state).topics.find((t) => t.id === paper.topic_ids[0])!;
+    topic.answer = '<p>如图<img src="http://127.0.0.1:8787/uploads/red.png" width="240" height="120">所示</p><p>另见<img src="https://elsewhere.example/a.png"></p>';
+  });
+  const redPixels = (picture: { data: Uint8ClampedArray }) => {
+    let n = 0;
+    for (let i = 0; i < picture.data.length; i += 4) if (picture.data[i] > 200 && picture.data[i + 1] < 60 && picture.data[i + 2] < 60) n++;
+    return n;
+  };
+
+  it('prints them in the PDF where the HTML has them, at the size asked; others as [图]', async () => {
+    const bytes = await download('answer=1&answer_image=1&font_size=3');
+    // 240 x 120 CSS pixels are 180 x 90 points: at 2 pixels a point, 360 x 180 red pixels.
+    expect(redPixels(await drawPdfPage(bytes, 1, 2))).toBeGreaterThan(360 * 180 * 0.9);
+    const text = (await pdfText(bytes)).join('\n');
+    expect(text).toContain('如图');
+    expect(text).toContain('另见[图]');
+    expect(text.match(/\[图\]/g)).toHaveLength(1);
+  });
+
+  it('leaves the pictures of answers out when the settings say so', async () => {
+    expect(redPixels(await drawPdfPage(await download('answer=1&answer_image=0&font_size=3'), 1, 2))).toBe(0);
+  });
+
+  it('puts them into the Word file as pictures', async () => {
+    const zip = await JSZip.loadAsync(await download('doc_type=word&answer=1&answer_image=1'));
+    const xml = await zip.file('word/document.xml')!.async('string');
+    const media = await Promise.all(Object.keys(zip.files).filter((n) => n.startsWith('word/media/')).map((n) => zip.file(n)!.async('nodebuffer')));
+    expect(media.some((m) => m.equals(solidPng(120, 60, RED)))).toBe(true);
+    expect(xml.match(/\[图\]/g)).toHaveLength(1);
   });
 });

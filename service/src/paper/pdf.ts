@@ -3,7 +3,7 @@
 // font and page size, answers and notes.
 import { PDFDocument, rgb, type PDFFont, type PDFImage, type PDFPage, type RGB } from 'pdf-lib';
 import { embedFonts } from './fonts.ts';
-import type { Paragraph } from './html.ts';
+import type { Paragraph, PictureSegment } from './html.ts';
 import type { PaperContent, Picture } from './content.ts';
 import { qrMatrix } from './qr.ts';
 import { PAGE_SIZES } from './settings.ts';
@@ -212,6 +212,8 @@ class Layout {
   readonly width: number;
   readonly height: number;
   readonly margin: number;
+  /** The HTML's pictures, embedded before the layout (embedding is asynchronous); missing: "[图]". */
+  readonly images = new Map<Picture, PDFImage>();
 
   constructor(
     readonly pdf: PDFDocument,
@@ -269,6 +271,10 @@ class Layout {
         out.push(...this.set.math(segment.nodes, style));
         continue;
       }
+      if (segment.kind === 'picture') {
+        out.push(this.inlinePicture(segment, style));
+        continue;
+      }
       for (const token of segment.text.match(TOKEN) ?? []) {
         const box = this.set.text(token, style, !NO_LINE_START.test(token));
         if (box.width <= this.contentWidth) out.push(box);
@@ -277,6 +283,34 @@ class Layout {
       }
     }
     return out;
+  }
+
+  /** A picture of the HTML at the size its tag asks for (1 CSS pixel is 0.75 pt), on the baseline. */
+  private inlinePicture(segment: PictureSegment, style: Style): Box {
+    const image = segment.picture ? this.images.get(segment.picture) : undefined;
+    if (!segment.picture || !image) return this.set.text('[图]', style, true);
+    const { width: naturalW, height: naturalH } = segment.picture;
+    let w = (segment.width ?? (segment.height ? (segment.height * naturalW) / naturalH : naturalW)) * 0.75;
+    let h = (segment.height ?? (segment.width ? (segment.width * naturalH) / naturalW : naturalH)) * 0.75;
+    const scale = Math.min(1, this.contentWidth / w, (style.size * 16) / h);
+    w *= scale;
+    h *= scale;
+    return { width: w, ascent: h, descent: 0, breakBefore: true, draw: (page, x, baseline) => page.drawImage(image, { x, y: baseline, width: w, height: h }) };
+  }
+
+  /** Embeds the pictures of these paragraphs; one that will not embed prints as "[图]". */
+  async embed(paragraphs: Paragraph[]): Promise<void> {
+    for (const paragraph of paragraphs) {
+      for (const segment of paragraph) {
+        if (segment.kind !== 'picture' || !segment.picture || this.images.has(segment.picture)) continue;
+        const { bytes, kind } = segment.picture;
+        try {
+          this.images.set(segment.picture, kind === 'png' ? await this.pdf.embedPng(bytes) : await this.pdf.embedJpg(bytes));
+        } catch {
+          // left out of the map
+        }
+      }
+    }
   }
 
   /** Height of the paragraph once broken into lines. */
@@ -359,6 +393,7 @@ export async function paperPdf(content: PaperContent, meta: { subject: string; c
   const fonts = await embedFonts(pdf);
   const set = new Typesetter(fonts);
   const layout = new Layout(pdf, set, PAGE_SIZES[settings.paperSize]);
+  for (const q of content.questions) await layout.embed([...q.question, ...q.answer, ...q.analysis]);
   const size = settings.fontSize;
   const body: Style = { font: fonts.regular, size, color: INK };
   const strong: Style = { font: fonts.bold, size, color: INK };
