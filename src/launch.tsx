@@ -6,7 +6,7 @@ import { Component, Fragment, StrictMode, useEffect, type ReactNode } from 'reac
 import { createRoot, type Root } from 'react-dom/client';
 import { AppModelsContext } from './common/AppModels.ts';
 import { ErrorReporter } from './common/ErrorReporter.ts';
-import { markFirstScreenPainted } from './common/firstScreen.ts';
+import { holdFirstScreenRest, markFirstScreenPainted } from './common/firstScreen.ts';
 import { Global } from './common/Global.ts';
 import { startAnalytics } from './common/startAnalytics.ts';
 import type { Listenable } from './mvvm/ViewModel.ts';
@@ -164,6 +164,7 @@ export class Launch {
     }
     // Views shown outside the tree (toasts, dialogs) read the library's defaults.
     setDefaultConfig({ locale: zhCN });
+    holdFirstScreenRest();
     const root = createRoot(container, {
       onUncaughtError: (error) => ErrorReporter.report(error, 'render'),
       onCaughtError: (error) => ErrorReporter.report(error, 'render'),

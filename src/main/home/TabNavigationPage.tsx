@@ -3,6 +3,7 @@
 // that leaves the app, and the way back to sign-in after an expired sign-in.
 import { Capacitor } from '@capacitor/core';
 import { createContext, createElement, lazy, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useFirstScreenRest } from '../../common/firstScreen.ts';
 import { Global } from '../../common/Global.ts';
 import { tabScaffoldKey } from '../../common/globalKeys.ts';
 import { useMountLifecycle } from '../../mvvm/hooks.ts';
@@ -242,6 +243,8 @@ export function TabNavigationPage(): ReactNode {
     if (i !== old) bus.emit(Event.tabIndexUpdate);
   };
 
+  // At start the bottom bar follows the home screen's header one frame later.
+  const rest = useFirstScreenRest();
   const pages = [
     <HomePage key="home" />,
     <SubjectEntranceTab key="subjects" />,
@@ -260,10 +263,14 @@ export function TabNavigationPage(): ReactNode {
               ) : null,
             )}
           </div>
-          <BottomBar onTap={onTap} />
-          <button type="button" className="qm-tab-camera" aria-label="拍错题" onClick={() => void jumpPhotoShootPage()}>
-            <CameraIcon />
-          </button>
+          {rest && (
+            <>
+              <BottomBar onTap={onTap} />
+              <button type="button" className="qm-tab-camera" aria-label="拍错题" onClick={() => void jumpPhotoShootPage()}>
+                <CameraIcon />
+              </button>
+            </>
+          )}
         </div>
         <DrawerHost />
       </DoubleTapBackExitApp>
