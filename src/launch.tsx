@@ -6,7 +6,7 @@ import { Component, Fragment, StrictMode, useEffect, type ReactNode } from 'reac
 import { createRoot, type Root } from 'react-dom/client';
 import { AppModelsContext } from './common/AppModels.ts';
 import { ErrorReporter } from './common/ErrorReporter.ts';
-import { holdFirstScreenRest, markFirstScreenPainted } from './common/firstScreen.ts';
+import { markFirstScreenPainted } from './common/firstScreen.ts';
 import { Global } from './common/Global.ts';
 import { startAnalytics } from './common/startAnalytics.ts';
 import type { Listenable } from './mvvm/ViewModel.ts';
@@ -15,6 +15,7 @@ import { Navigator } from './routes/Navigator.tsx';
 import type { NavigatorStack } from './routes/NavigatorStack.ts';
 import { prefetchPagesWhenIdle, whenIdle } from './routes/lazyPage.ts';
 import { Routes } from './routes/Routes.ts';
+import { holdFirstScreenRest } from './utils/firstScreenRest.ts';
 import { afterNextFrame } from './utils/frames.ts';
 import { Log } from './utils/Log.ts';
 import { dropStrayCaretsOnPress } from './utils/strayCaret.ts';

@@ -1,10 +1,10 @@
 // The first tab: header, study summary, action cards and banners over the top picture. It owns
 // the home screen's controller for as long as the tab shell keeps it.
 import { useContext, useEffect, type ReactNode } from 'react';
-import { useFirstScreenRest } from '../../common/firstScreen.ts';
 import { useOwnedCubit } from '../../mvvm/hooks.ts';
 import { links } from '../../platform/links.ts';
 import { RouteScopeContext } from '../../routes/RouteScope.ts';
+import { useFirstScreenRest } from '../../utils/firstScreenRest.ts';
 import { Log } from '../../utils/Log.ts';
 import { ScreenAdapter } from '../../utils/ScreenAdapter.ts';
 import { Gaps } from '../../res/Gaps.tsx';

@@ -3,7 +3,6 @@
 // that leaves the app, and the way back to sign-in after an expired sign-in.
 import { Capacitor } from '@capacitor/core';
 import { createContext, createElement, lazy, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { useFirstScreenRest } from '../../common/firstScreen.ts';
 import { Global } from '../../common/Global.ts';
 import { tabScaffoldKey } from '../../common/globalKeys.ts';
 import { useMountLifecycle } from '../../mvvm/hooks.ts';
@@ -13,6 +12,7 @@ import { Nav } from '../../routes/Nav.ts';
 import { RouteScopeContext, useNavigator } from '../../routes/RouteScope.ts';
 import { DoubleTapBackExitApp } from '../../utils/DoubleTapBackExitApp.tsx';
 import { bus, Event, type EventListener } from '../../utils/EventBus.ts';
+import { useFirstScreenRest } from '../../utils/firstScreenRest.ts';
 import { Log } from '../../utils/Log.ts';
 import { Toast } from '../../utils/Toast.ts';
 import { registerIdleLoad } from '../../routes/lazyPage.ts';
