@@ -12,6 +12,7 @@ import { Nav } from '../../routes/Nav.ts';
 import { RouteScopeContext, useNavigator } from '../../routes/RouteScope.ts';
 import { DoubleTapBackExitApp } from '../../utils/DoubleTapBackExitApp.tsx';
 import { bus, Event, type EventListener } from '../../utils/EventBus.ts';
+import { useFirstScreenRest } from '../../utils/firstScreenRest.ts';
 import { Log } from '../../utils/Log.ts';
 import { Toast } from '../../utils/Toast.ts';
 import { registerIdleLoad } from '../../routes/lazyPage.ts';
@@ -242,6 +243,8 @@ export function TabNavigationPage(): ReactNode {
     if (i !== old) bus.emit(Event.tabIndexUpdate);
   };
 
+  // At start the bottom bar follows the home screen's header one frame later.
+  const rest = useFirstScreenRest();
   const pages = [
     <HomePage key="home" />,
     <SubjectEntranceTab key="subjects" />,
@@ -260,10 +263,14 @@ export function TabNavigationPage(): ReactNode {
               ) : null,
             )}
           </div>
-          <BottomBar onTap={onTap} />
-          <button type="button" className="qm-tab-camera" aria-label="拍错题" onClick={() => void jumpPhotoShootPage()}>
-            <CameraIcon />
-          </button>
+          {rest && (
+            <>
+              <BottomBar onTap={onTap} />
+              <button type="button" className="qm-tab-camera" aria-label="拍错题" onClick={() => void jumpPhotoShootPage()}>
+                <CameraIcon />
+              </button>
+            </>
+          )}
         </div>
         <DrawerHost />
       </DoubleTapBackExitApp>
