@@ -15,7 +15,6 @@ import { Navigator } from './routes/Navigator.tsx';
 import type { NavigatorStack } from './routes/NavigatorStack.ts';
 import { prefetchPagesWhenIdle, whenIdle } from './routes/lazyPage.ts';
 import { Routes } from './routes/Routes.ts';
-import { holdFirstScreenRest, releaseFirstScreenRest } from './utils/firstScreenRest.ts';
 import { afterNextFrame } from './utils/frames.ts';
 import { Log } from './utils/Log.ts';
 import { dropStrayCaretsOnPress } from './utils/strayCaret.ts';
@@ -165,9 +164,6 @@ export class Launch {
     }
     // Views shown outside the tree (toasts, dialogs) read the library's defaults.
     setDefaultConfig({ locale: zhCN });
-    // The first screen's lower views follow its first paint (at the latest a second on).
-    holdFirstScreenRest();
-    setTimeout(releaseFirstScreenRest, 1000);
     const root = createRoot(container, {
       onUncaughtError: (error) => ErrorReporter.report(error, 'render'),
       onCaughtError: (error) => ErrorReporter.report(error, 'render'),

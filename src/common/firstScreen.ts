@@ -1,6 +1,5 @@
 // When the first screen has been painted: the root view reports it, start-up work that the
 // first screen does not need waits for it.
-import { releaseFirstScreenRest } from '../utils/firstScreenRest.ts';
 
 let markPainted: () => void = () => {};
 let painted = false;
@@ -13,7 +12,6 @@ export const firstScreenPainted: Promise<void> = new Promise<void>((resolve) => 
 export function markFirstScreenPainted(): void {
   painted = true;
   markPainted();
-  releaseFirstScreenRest();
 }
 
 /** The first paint, or ms at the latest (a page in the background paints nothing until shown). */

@@ -4,7 +4,6 @@ import { useContext, useEffect, type ReactNode } from 'react';
 import { useOwnedCubit } from '../../mvvm/hooks.ts';
 import { links } from '../../platform/links.ts';
 import { RouteScopeContext } from '../../routes/RouteScope.ts';
-import { useFirstScreenRest } from '../../utils/firstScreenRest.ts';
 import { Log } from '../../utils/Log.ts';
 import { ScreenAdapter } from '../../utils/ScreenAdapter.ts';
 import { Gaps } from '../../res/Gaps.tsx';
@@ -49,8 +48,6 @@ export function HomePage({ createCubit = () => new HomeCubit() }: HomePageProps)
     if (isTop) systemOverlay.request('light');
   }, [isTop]);
   const topInset = ScreenAdapter.statusBarHeight;
-  // At start the cards follow the header one frame later.
-  const rest = useFirstScreenRest();
   return (
     <HomeCubitContext.Provider value={cubit}>
       <div className="qm-home">
@@ -58,13 +55,9 @@ export function HomePage({ createCubit = () => new HomeCubit() }: HomePageProps)
         <div className="qm-home-content" style={{ paddingLeft: Gaps.pageMargin, paddingRight: Gaps.pageMargin, paddingTop: topInset > 20 ? topInset : 36 }}>
           <HomeHeaderView />
           <div className="qm-home-scroll">
-            {rest && (
-              <>
-                <HomeSummaryView />
-                <HomeActionView />
-                <HomeBannerView onTap={(page) => void openBannerPage(page)} />
-              </>
-            )}
+            <HomeSummaryView />
+            <HomeActionView />
+            <HomeBannerView onTap={(page) => void openBannerPage(page)} />
           </div>
         </div>
       </div>

@@ -12,7 +12,6 @@ import { Nav } from '../../routes/Nav.ts';
 import { RouteScopeContext, useNavigator } from '../../routes/RouteScope.ts';
 import { DoubleTapBackExitApp } from '../../utils/DoubleTapBackExitApp.tsx';
 import { bus, Event, type EventListener } from '../../utils/EventBus.ts';
-import { useFirstScreenRest } from '../../utils/firstScreenRest.ts';
 import { Log } from '../../utils/Log.ts';
 import { Toast } from '../../utils/Toast.ts';
 import { registerIdleLoad } from '../../routes/lazyPage.ts';
@@ -243,8 +242,6 @@ export function TabNavigationPage(): ReactNode {
     if (i !== old) bus.emit(Event.tabIndexUpdate);
   };
 
-  // At start the bottom bar follows the home screen's header one frame later.
-  const rest = useFirstScreenRest();
   const pages = [
     <HomePage key="home" />,
     <SubjectEntranceTab key="subjects" />,
@@ -263,14 +260,10 @@ export function TabNavigationPage(): ReactNode {
               ) : null,
             )}
           </div>
-          {rest && (
-            <>
-              <BottomBar onTap={onTap} />
-              <button type="button" className="qm-tab-camera" aria-label="拍错题" onClick={() => void jumpPhotoShootPage()}>
-                <CameraIcon />
-              </button>
-            </>
-          )}
+          <BottomBar onTap={onTap} />
+          <button type="button" className="qm-tab-camera" aria-label="拍错题" onClick={() => void jumpPhotoShootPage()}>
+            <CameraIcon />
+          </button>
         </div>
         <DrawerHost />
       </DoubleTapBackExitApp>
