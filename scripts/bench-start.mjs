@@ -95,32 +95,32 @@ async function newPage() {
  * element that holds it (Element Timing). Timing the frame from script instead would also count
  * whatever tasks the page queued for after its first paint.
  */
-function watchText(text) {
-  let seen = false;
+function watchText(texts) {
   const elementTiming = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('element');
+  const waiting = new Map(texts.map((text, i) => [text, `bench-text-${i}`]));
+  if (elementTiming) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.identifier.startsWith('bench-text-')) console.debug(`bench:painted ${entry.identifier.slice(11)} ${entry.renderTime}`);
+    }).observe({ type: 'element', buffered: true });
+  }
   const check = () => {
-    if (seen || !document.body || !document.body.textContent.includes(text)) return;
-    seen = true;
-    if (elementTiming) {
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.textContent.includes(text)) {
-          node.parentElement.setAttribute('elementtiming', 'bench-text');
-          break;
-        }
+    if (waiting.size === 0 || !document.body) return;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node && waiting.size > 0; node = walker.nextNode()) {
+      for (const [text, id] of waiting) {
+        // The first text anywhere in a text node; the others as a node's whole text.
+        if (id === 'bench-text-0' ? !node.textContent.includes(text) : node.textContent.trim() !== text) continue;
+        waiting.delete(text);
+        if (elementTiming) node.parentElement.setAttribute('elementtiming', id);
+        else requestAnimationFrame(() => setTimeout(() => console.debug(`bench:painted ${id.slice(11)} ${performance.now()}`), 0));
       }
-      new PerformanceObserver((list) => {
-        const entry = list.getEntries().find((e) => e.identifier === 'bench-text');
-        if (entry) console.debug(`bench:painted ${entry.renderTime}`);
-      }).observe({ type: 'element', buffered: true });
-    } else {
-      requestAnimationFrame(() => setTimeout(() => console.debug(`bench:painted ${performance.now()}`), 0));
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function coldStart(url, text, profile = null) {
+/** Resolves with the paint time of each text (the first is the one timed against the floor). */
+async function coldStart(url, text, profile = null, more = []) {
   const { context, page, cdp } = await newPage();
   if (profile) {
     await cdp.send('Performance.enable');
@@ -128,31 +128,38 @@ async function coldStart(url, text, profile = null) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
-  await page.addInitScript(watchText, text);
+  const texts = [text, ...more];
+  await page.addInitScript(watchText, texts);
+  const times = new Array(texts.length).fill(null);
   const painted = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no "${text}" on ${url}`)), 30000);
+    const timer = setTimeout(() => reject(new Error(`no "${texts[times.indexOf(null)]}" on ${url}`)), 30000);
     page.on('console', (message) => {
-      const text = message.text();
-      if (!text.startsWith('bench:painted ')) return;
-      clearTimeout(timer);
-      resolve(Number(text.slice('bench:painted '.length)));
+      const line = message.text();
+      if (!line.startsWith('bench:painted ')) return;
+      const [index, ms] = line.slice('bench:painted '.length).split(' ').map(Number);
+      times[index] ??= ms;
+      if (times.every((t) => t !== null)) {
+        clearTimeout(timer);
+        resolve(times);
+      }
     });
   });
   await page.goto(url);
-  const ms = await painted;
+  const [ms, ...rest] = await painted;
   if (profile) {
     const { profile: cpu } = await cdp.send('Profiler.stop');
     const { metrics } = await cdp.send('Performance.getMetrics');
     profile.push({ ms, cpu, metrics: Object.fromEntries(metrics.map((m) => [m.name, m.value])) });
   }
   await context.close();
-  return ms;
+  return more.length ? [ms, ...rest] : ms;
 }
 
 /**
- * Every tap is timed to the next paint by the browser itself (Event Timing: from the click's
- * time stamp to the frame painted after its handlers). The browser reports only taps of 16 ms
- * and more, so a tap that is not reported within a second of its frame counts as 16 ms. Without
+ * Every tap is timed to the next paint by the browser itself (Event Timing: from the tap's
+ * time stamp to the frame painted after its handlers, the slowest of its pointer events and
+ * click). The browser reports only taps of 16 ms and more, so a tap that is not reported within
+ * 8 s of its frame counts as 16 ms. Without
  * Event Timing the frame after the tap is timed from script.
  */
 function watchTaps() {
@@ -161,7 +168,7 @@ function watchTaps() {
   const eventTiming = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('event');
   if (eventTiming) {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.name === 'click') window.__tapEntries.push({ start: entry.startTime, duration: entry.duration });
+      for (const entry of list.getEntries()) window.__tapEntries.push({ name: entry.name, id: entry.interactionId, start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   }
   document.addEventListener(
@@ -174,10 +181,12 @@ function watchTaps() {
             window.__taps.push(performance.now() - started);
             return;
           }
-          const deadline = performance.now() + 1000;
+          // The observer's callbacks are low-priority tasks: a busy page can hold them back.
+          const deadline = performance.now() + 8000;
           const take = () => {
-            const entry = window.__tapEntries.find((e) => Math.abs(e.start - started) < 1);
-            if (entry) window.__taps.push(entry.duration);
+            const click = window.__tapEntries.find((e) => e.name === 'click' && Math.abs(e.start - started) < 1);
+            // The interaction's time is its slowest event (pointerdown, pointerup, click).
+            if (click) window.__taps.push(Math.max(...window.__tapEntries.filter((e) => e === click || (click.id && e.id === click.id)).map((e) => e.duration)));
             else if (performance.now() > deadline) window.__taps.push(16);
             else setTimeout(take, 20);
           };
@@ -344,7 +353,10 @@ if (process.env.BENCH_PROFILE) {
   process.exit(0);
 }
 
-const samples = { app: [], blank: [], openGrade: [], closeGrade: [], openRegister: [], closeRegister: [] };
+// The whole first screen: the last of its cards and the bottom bar, painted (for the record; the
+// target is timed on the first text).
+const WHOLE_TEXTS = ['学情统计', '错题本'];
+const samples = { app: [], whole: [], blank: [], openGrade: [], closeGrade: [], openRegister: [], closeRegister: [] };
 try {
   // One throw-away start of each, so the first measured round does not pay for the browser's own warm-up.
   const texts = { app: FIRST_TEXT, blank: BLANK_TEXT };
@@ -352,11 +364,18 @@ try {
   await coldStart(`${web}/app/`, FIRST_TEXT);
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-    for (const which of order) samples[which].push(await coldStart(`${web}/${which}/`, texts[which]));
+    for (const which of order) {
+      if (which === 'blank') samples.blank.push(await coldStart(`${web}/blank/`, texts.blank));
+      else {
+        const [ms, ...whole] = await coldStart(`${web}/app/`, texts.app, null, WHOLE_TEXTS);
+        samples.app.push(ms);
+        samples.whole.push(Math.max(ms, ...whole));
+      }
+    }
     const tapped = await taps();
     for (const [key, ms] of Object.entries(tapped)) samples[key].push(ms);
     console.log(
-      `round ${round + 1}/${ROUNDS}: app ${samples.app.at(-1).toFixed(0)} ms, blank ${samples.blank.at(-1).toFixed(0)} ms; taps ${Object.values(tapped)
+      `round ${round + 1}/${ROUNDS}: app ${samples.app.at(-1).toFixed(0)} ms (whole screen ${samples.whole.at(-1).toFixed(0)} ms), blank ${samples.blank.at(-1).toFixed(0)} ms; taps ${Object.values(tapped)
         .map((ms) => ms.toFixed(0))
         .join(' / ')} ms`,
     );
@@ -376,7 +395,9 @@ const roundRatio = median(samples.app.map((ms, i) => ms / samples.blank[i]));
 console.log(`\ncold start to "${FIRST_TEXT}" painted, ${CPU_SLOWDOWN}x CPU slowdown, median of ${ROUNDS}:`);
 console.log(`  app   ${fmt(app)}`);
 console.log(`  blank ${fmt(blank)}`);
-console.log(`  ratio ${ratio.toFixed(2)}x (target <= 1.3x) ${ratio <= 1.3 ? 'ok' : 'OVER'}; median of the rounds' ratios ${roundRatio.toFixed(2)}x`);
+console.log(`  ratio of the medians ${ratio.toFixed(2)}x; median of the rounds' ratios ${roundRatio.toFixed(2)}x (target <= 1.3x): ${roundRatio <= 1.3 ? 'met' : 'NOT met'}`);
+const whole = median(samples.whole);
+console.log(`  the whole first screen (cards and bottom bar) painted: ${fmt(whole)}, ${median(samples.whole.map((ms, i) => ms / samples.blank[i])).toFixed(2)}x the floor by the rounds (for the record)`);
 console.log(`tap to next paint, median of ${ROUNDS} (target <= 100 ms):`);
 const tapKeys = [
   ['openGrade', 'open the grade page'],
@@ -384,7 +405,10 @@ const tapKeys = [
   ['openRegister', 'login -> register'],
   ['closeRegister', 'register -> back to login'],
 ];
+let tapsMet = true;
 for (const [key, label] of tapKeys) {
   const ms = median(samples[key]);
-  console.log(`  ${label.padEnd(28)} ${fmt(ms).padStart(7)} ${ms <= 100 ? 'ok' : 'OVER'}`);
+  if (ms > 100) tapsMet = false;
+  console.log(`  ${label.padEnd(28)} ${fmt(ms).padStart(7)} ${ms <= 100 ? 'met' : 'NOT met'}`);
 }
+console.log(`bench:start: start ${roundRatio <= 1.3 ? 'met' : 'NOT met'}, taps ${tapsMet ? 'met' : 'NOT met'}`);
