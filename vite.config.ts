@@ -27,6 +27,7 @@ function preloadStartChunks(): Plugin {
 // compile hint at the top of each lets the browser compile them on the thread that streams the
 // file in, instead of one at a time on the main thread at their first call.
 const compileHint = '//# allFunctionsCalledOnLoad\n';
+const firstTouchModules = /\/@use-gesture\/core\//;
 function firstScreenCompileHints(): Plugin {
   return {
     name: 'first-screen-compile-hints',
@@ -35,6 +36,8 @@ function firstScreenCompileHints(): Plugin {
     writeBundle(options, bundle) {
       const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
       const firstScreen = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+      // The gesture code runs first in a touch's own event, which waits for it to be compiled.
+      for (const c of chunks) if (c.moduleIds.some((id) => firstTouchModules.test(id.split('\\').join('/')))) firstScreen.add(c.fileName);
       for (const name of firstScreen) {
         const file = path.join(options.dir ?? '', name);
         const code = readFileSync(file, 'utf8');

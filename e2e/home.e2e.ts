@@ -272,6 +272,50 @@ describe('home screen signed in', () => {
     await close();
   });
 
+  it('a page sliding in over the home screen covers its camera button', async () => {
+    const { page, close, errors } = await openSignedOut();
+    await signInFromStart(page);
+    const camera = (await page.getByRole('button', { name: '拍错题', exact: true }).boundingBox())!;
+    await homePanel(page).getByRole('button', { name: '学情统计' }).tap();
+    // Held two thirds of the way in, where the statistics page lies white over the button.
+    await page.evaluate(async () => {
+      const entering = await new Promise<Element>((resolve) => {
+        const look = () => {
+          const found = document.querySelector('.nav-page--enter');
+          if (found) resolve(found);
+          else requestAnimationFrame(look);
+        };
+        look();
+      });
+      for (const animation of entering.getAnimations()) {
+        animation.pause();
+        animation.currentTime = 200;
+      }
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+    const shot = await page.screenshot({ clip: { x: camera.x + camera.width / 2 - 4, y: camera.y + camera.height / 2 - 4, width: 8, height: 8 } });
+    const darkest = await page.evaluate(async (url) => {
+      const picture = new Image();
+      picture.src = url;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.width;
+      canvas.height = picture.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(picture, 0, 0);
+      const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      let least = 255;
+      for (let i = 0; i < data.length; i += 4) least = Math.min(least, data[i], data[i + 1], data[i + 2]);
+      return least;
+    }, `data:image/png;base64,${shot.toString('base64')}`);
+    // White: the page coming in, not the blue button of the page under it.
+    expect(darkest).toBeGreaterThan(240);
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+    await expect.poll(() => routes(page)).toEqual(['/', '/home/studyStatisticsPage']);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('hides a subject in the settings and shows it again, without asking the service', async () => {
     const { page, close, errors } = await openSignedOut();
     await signInFromStart(page);

@@ -7,7 +7,8 @@
 // BENCH_COMPARE=<folder of another test build, made with this run's service origin>: each round
 // also runs that build, alternating, and the paired ratios are printed (this build / that one).
 // BENCH_TRACE=<key> (e.g. backDetails) traces it in the first round; BENCH_TRACE_ALL=1 lists every
-// main-thread event of it, BENCH_TRACE_INVALIDATIONS=1 what made styles be worked out again.
+// main-thread event of it (BENCH_TRACE_SPAN: for how many ms after the touch, 60), BENCH_TRACE_INVALIDATIONS=1
+// what made styles be worked out again, BENCH_PROFILE=1 the script's time by function.
 // The paint time is the browser's own (Event Timing: from the tap's time stamp to the frame painted
 // after its handlers); taps it reports under 16 ms count as 16 ms.
 /* global window, document, requestAnimationFrame, requestIdleCallback */
@@ -115,7 +116,13 @@ async function traced(page, key, run) {
   const events = [];
   cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
   await cdp.send('Tracing.start', { categories: process.env.BENCH_TRACE_INVALIDATIONS ? 'devtools.timeline,blink,input,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.invalidationTracking' : 'devtools.timeline,blink,input,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   const result = await run();
+  const profiled = process.env.BENCH_PROFILE ? (await cdp.send('Profiler.stop')).profile : null;
   const ended = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
   await ended;
@@ -135,10 +142,44 @@ async function traced(page, key, run) {
   const until = first + result.duration * 1000 + 20000;
   const kinds = new Map();
   for (const e of self) if (e.ts >= first - 60000 && e.ts < until) kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.self / 1000);
+  if (profiled) {
+    // The script's own time by function (self time) from the touch to the paint, from a sampling profile.
+    const byId = new Map(profiled.nodes.map((n) => [n.id, n]));
+    const selfTime = new Map();
+    let t = profiled.startTime;
+    for (let i = 0; i < profiled.samples.length; i++) {
+      t += profiled.timeDeltas[i] ?? 0;
+      if (t < first - 5000 || t > first + result.duration * 1000) continue;
+      const f = byId.get(profiled.samples[i]).callFrame;
+      const name = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+      selfTime.set(name, (selfTime.get(name) ?? 0) + (profiled.timeDeltas[i + 1] ?? 0) / 1000);
+    }
+    // Inclusive time by function too: each sample counts once for every function on its stack.
+    const parent = new Map();
+    for (const n of profiled.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const total = new Map();
+    t = profiled.startTime;
+    for (let i = 0; i < profiled.samples.length; i++) {
+      t += profiled.timeDeltas[i] ?? 0;
+      if (t < first - 5000 || t > first + result.duration * 1000) continue;
+      const seen = new Set();
+      for (let id = profiled.samples[i]; id != null; id = parent.get(id)) {
+        const f = byId.get(id).callFrame;
+        const name = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+        if (seen.has(name)) continue;
+        seen.add(name);
+        total.set(name, (total.get(name) ?? 0) + (profiled.timeDeltas[i + 1] ?? 0) / 1000);
+      }
+    }
+    console.log('profile of the tap, inclusive time:');
+    for (const [k, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 60)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+    console.log('profile of the tap, self time:');
+    for (const [k, ms] of [...selfTime].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+  }
   console.log(`trace of ${key} (${result.duration} ms, input delay ${result.delay?.toFixed(0)} ms):`);
   for (const [k, ms] of [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 16)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
   const long = own.filter((e) => e.ts >= first - 60000 && e.ts < until && e.dur > 4000 && ['EventDispatch', 'FunctionCall', 'UpdateLayoutTree', 'Layout', 'Paint', 'HitTest', 'PrePaint', 'Commit', 'Layerize', 'RunTask', 'FireAnimationFrame', 'TimerFire'].includes(e.name));
-  if (process.env.BENCH_TRACE_ALL) for (const e of own.filter((x) => x.ts >= first - 5000 && x.ts < first + 60000 && x.dur > 700)) console.log(`      @${((e.ts - first) / 1000).toFixed(1)} ${e.name} ${(e.dur / 1000).toFixed(1)} ${e.args?.data?.type ?? ''}`);
+  if (process.env.BENCH_TRACE_ALL) for (const e of own.filter((x) => x.ts >= first - 5000 && x.ts < first + Number(process.env.BENCH_TRACE_SPAN ?? 60) * 1000 && x.dur > 300)) console.log(`      @${((e.ts - first) / 1000).toFixed(1)} ${e.name} ${(e.dur / 1000).toFixed(1)} ${e.args?.data?.type ?? ''}`);
   if (process.env.BENCH_TRACE_INVALIDATIONS) {
     const reasons = new Map();
     for (const e of events) {

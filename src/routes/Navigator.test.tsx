@@ -141,6 +141,10 @@ describe('pushing and popping', () => {
     void Nav.push('/a');
     await settle();
     const rootPage = document.querySelector('[data-route="/"]')!;
+    // Shielded from taps and hidden from screen readers at once, inert once that frame is painted.
+    expect(rootPage).toHaveClass('nav-page--shielded');
+    expect(rootPage).toHaveAttribute('aria-hidden', 'true');
+    await settle(20);
     expect(rootPage).toHaveAttribute('inert');
     // Still in sight while the new page slides over it, hidden once it is in.
     expect(visiblePages()).toEqual(['/', '/a']);
@@ -149,8 +153,11 @@ describe('pushing and popping', () => {
 
     Nav.pop();
     await settle();
-    // In sight again at once; it takes input once the page above has slid out, which takes none.
+    // Drawn from the frame after the pop's (the page above still fills that one); it takes input
+    // once the page above has slid out, which takes none.
     const leaving = document.querySelector('[data-route="/a"]')!;
+    expect(visiblePages()).toEqual(['/a']);
+    await settle(20);
     expect(visiblePages()).toEqual(['/', '/a']);
     expect(rootPage).toHaveAttribute('inert');
     expect(leaving).not.toHaveAttribute('inert');

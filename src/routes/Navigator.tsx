@@ -1,4 +1,4 @@
-import { Component, memo, startTransition, Suspense, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, memo, startTransition, Suspense, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { afterNextFrame } from '../utils/frames.ts';
 import { Log } from '../utils/Log.ts';
 import { BackContext, type MaybePop } from '../widgets/backContext.ts';
@@ -73,12 +73,42 @@ const EntryHost = memo(function EntryHost({ entry, isTop, visible, inert, animat
     },
     [entry],
   );
+  const host = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
+  // Making a page inert works out the style of its whole subtree again. A page still in sight
+  // under one coming in over it gets it after the tap's frame has been painted; until then the
+  // shield over it takes the taps, and it is hidden from screen readers at once.
+  useLayoutEffect(() => {
+    const el = host.current;
+    const first = !mounted.current;
+    mounted.current = true;
+    if (!el) return;
+    if (!inert || el.hasAttribute('inert') || first || !visible) {
+      el.toggleAttribute('inert', inert);
+      return;
+    }
+    return afterNextFrame(() => el.setAttribute('inert', ''));
+  }, [inert, visible]);
+  // A page a pop uncovers (on top, and inert while the page above slides out) lies under that
+  // page in the tap's frame, which the page above still fills: it is drawn from the next frame
+  // on, and the tap's frame shows no more than the slide starting.
+  const uncovered = visible && isTop && inert;
+  const [revealed, setRevealed] = useState(visible);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    setRevealed(visible && !uncovered);
+  }
+  useLayoutEffect(() => {
+    if (visible && !revealed) return afterNextFrame(() => setRevealed(true));
+  }, [visible, revealed]);
   const classes = ['nav-page', `nav-page--${transition}`];
   if (animation !== 'none') classes.push(`nav-page--${animation}`);
-  if (!visible) classes.push('nav-page--hidden');
+  if (!visible || !revealed) classes.push('nav-page--hidden');
+  if (inert) classes.push('nav-page--shielded');
   if (!entry.opaque) classes.push('nav-page--popup');
   return (
-    <div className={classes.join(' ')} data-route={entry.name} data-top={isTop ? 'true' : undefined} inert={inert} aria-hidden={isTop ? undefined : true}>
+    <div ref={host} className={classes.join(' ')} data-route={entry.name} data-top={isTop ? 'true' : undefined} aria-hidden={isTop ? undefined : true}>
       <RouteEntryContext.Provider value={entry}>
         <RouteScopeContext.Provider value={scope}>
           <BackContext.Provider value={maybePop}>
