@@ -422,7 +422,7 @@ const Block = memo(
         />,
       );
     }
-    return rows;
+    return <div className="qm-window-block">{rows}</div>;
   },
   // The render functions are made anew by every pass of the list; the rows depend on these.
   (a, b) => a.from === b.from && a.to === b.to && a.state === b.state && a.signature === b.signature && a.measure === b.measure && sameItems(a, b),
