@@ -138,7 +138,7 @@ try {
     const rec = { on: false, phase: 'idle', frames: { load: [], scroll: [] }, loaf: { load: [], scroll: [] }, last: 0 };
     window.__bench = rec;
     const tick = (t) => {
-      if (rec.on && rec.last) rec.frames[rec.phase]?.push(t - rec.last);
+      if (rec.on && rec.last && t > rec.last) rec.frames[rec.phase]?.push(t - rec.last);
       rec.last = t;
       requestAnimationFrame(tick);
     };
@@ -162,10 +162,11 @@ try {
           const card = document.querySelector('[data-top="true"] [data-testid="topic-cell"] .qm-subject-html:not([aria-busy])');
           if (card)
             requestAnimationFrame(() =>
-              requestAnimationFrame(() => {
-                // Every frame after the first render counts: the rest of the first page's cards too.
+              requestAnimationFrame((frameTime) => {
+                // Every frame after the first render counts, from this one's start: the rest of
+                // the first page's cards too.
                 window.__bench.phase = 'load';
-                window.__bench.last = 0;
+                window.__bench.last = frameTime;
                 window.__bench.on = true;
                 resolve(performance.now() - start);
               }),
