@@ -221,9 +221,9 @@ try {
       count: document.querySelectorAll('[data-top="true"] [data-testid="topic-cell"]').length,
       done: document.querySelector('[data-top="true"] .qm-refresh-footer-slot')?.textContent?.includes('没有更多数据啦~') ?? false,
     }));
-  // BENCH_PROFILE=3 traces the fourth pull-up and prints the main thread's work by kind.
+  // BENCH_PROFILE=3 traces the fourth pull-up (BENCH_TRACE_PULL=<n> another, from 0) and prints the main thread's work by kind.
   for (let guard = 0; guard < 40; guard++) {
-    const tracing = process.env.BENCH_PROFILE === '3' && guard === 3;
+    const tracing = process.env.BENCH_PROFILE === '3' && guard === Number(process.env.BENCH_TRACE_PULL ?? 3);
     const events = tracing ? await startTrace() : [];
     const before = await state();
     if (before.done) break;
