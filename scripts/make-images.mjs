@@ -1,5 +1,5 @@
 // Draws the app's simple flat PNG pictures (our own artwork) so that they can be
-// regenerated when a name is added. Run: node scripts/make-images.mjs
+// regenerated when a name is added. Run: npx tsx scripts/make-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { encodePng } from './png.mjs';

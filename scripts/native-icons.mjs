@@ -1,6 +1,6 @@
 // Draws the app's logo (a notebook page with a red mark on brand blue; our own artwork) into the
 // launcher icons and splash screens of the native projects. The shapes are distance fields, so
-// every size is drawn sharp and smoothed without a rasteriser. Run: node scripts/native-icons.mjs
+// every size is drawn sharp and smoothed without a rasteriser. Run: npm run native:icons
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,5 +1,5 @@
-// The stand-in draws its own small PNG pictures (banners, icons, the paper's code): one chunk
-// writer for all of them.
+// The one PNG writer: the stand-in's own small pictures (banners, icons, the paper's code) and
+// the picture scripts' (scripts/png.mjs) all go through it.
 import { deflateSync } from 'node:zlib';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -23,8 +23,8 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/** A PNG of width x height from its filtered scanlines and the IHDR's depth and colour type. */
-export function encodePng(width: number, height: number, colourType: number, scanlines: Buffer): Buffer {
+/** A PNG of width x height from its filtered scanlines and the IHDR's colour type (8-bit depth); level is the deflate level. */
+export function encodePng(width: number, height: number, colourType: number, scanlines: Buffer, level?: number): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -32,7 +32,7 @@ export function encodePng(width: number, height: number, colourType: number, sca
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(scanlines)),
+    chunk('IDAT', deflateSync(scanlines, level === undefined ? {} : { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
