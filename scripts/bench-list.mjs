@@ -12,13 +12,14 @@
 // keeps it; BENCH_NO_BUILD=1 measures the build already in BENCH_OUT. Sign-in is tapped, as on a
 // phone: a mouse left over the list would cost every scrolled frame a hover hit test.
 /* global window, document, requestAnimationFrame */
-import { spawnSync, execFileSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { register } from 'tsx/esm/api';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { chromium } from 'playwright-core';
+import { chromiumPath, mainThreads, selfTimes } from './bench-common.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 8962);
@@ -30,18 +31,6 @@ const SCROLL_LONGEST_MS = 67;
 const SCROLL_P95_MS = 33;
 const LOAD_LONGEST_MS = 100;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No Chromium found (set CHROMIUM_PATH)');
-}
 
 
 function printProfile(profile) {
@@ -61,16 +50,7 @@ function printProfile(profile) {
 // What each long frame of a trace is made of: the gaps between the main thread's animation
 // frames over the target, each with the self time of the kinds of work done in it.
 function printLongFrames(events, main) {
-  const own = events.filter((e) => main.get(e.pid) === e.tid && e.ph === 'X' && e.dur).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  const self = [];
-  const stack = [];
-  for (const e of own) {
-    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
-    const item = { name: e.name, ts: e.ts, dur: e.dur, self: e.dur, args: e.args };
-    if (stack.length) stack.at(-1).self -= e.dur;
-    stack.push(item);
-    self.push(item);
-  }
+  const { self } = selfTimes(events, main);
   const starts = [...new Set(events.filter((e) => main.get(e.pid) === e.tid && e.name === 'FireAnimationFrame').map((e) => e.ts))].sort((a, b) => a - b);
   if (starts.length < 2) return;
   const long = [];
@@ -190,9 +170,8 @@ try {
     await cdp.send('Tracing.end');
     await ended;
     if (process.env.BENCH_TRACE_FILE) writeFileSync(`${process.env.BENCH_TRACE_FILE}.${++traceCount}.json`, JSON.stringify(events));
-    const main = new Map();
+    const main = mainThreads(events);
     const byKind = new Map();
-    for (const e of events) if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') main.set(e.pid, e.tid);
     const top = [];
     for (const e of events) {
       if (e.ph !== 'X' || main.get(e.pid) !== e.tid || !e.dur) continue;

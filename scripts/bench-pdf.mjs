@@ -10,6 +10,7 @@ import { spawnSync, fork } from 'node:child_process';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './bench-common.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 8797);
@@ -24,14 +25,6 @@ const SERVICE = `http://127.0.0.1:${servicePort}`;
 const APP = `http://127.0.0.1:${appPort}/`;
 const DEMO = { phone: '13800000000', password: '123456' };
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH');
-}
 
 // --- build and servers ---
 const build = spawnSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {

@@ -7,11 +7,10 @@
 // says so. One run, several rounds, alternating; prints the medians and the ratio. Target: <= 1.5.
 // Run: npm run bench:photo   (BENCH_ROUNDS, BENCH_PORT, BENCH_CPU_SLOWDOWN to change the defaults)
 /* global window, OffscreenCanvas, createImageBitmap -- these parts run inside the page */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './bench-common.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -19,19 +18,6 @@ const port = Number(process.env.BENCH_PORT ?? 4390);
 const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const TARGET = 1.5;
 
-function chromiumPath() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);

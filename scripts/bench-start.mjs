@@ -7,11 +7,9 @@
 // BENCH_PROFILE=1 (BENCH_PROFILE_RUNS=5): profiles cold starts instead, on an unminified build.
 /* global window, document, requestAnimationFrame, requestIdleCallback, MutationObserver, NodeFilter */
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/harness.ts';
+import { chromiumPath, staticHost } from './bench-common.mjs';
 import { buildServer } from '../service/src/server.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -48,23 +46,7 @@ run(['build', '--config', path.join(root, 'bench/vite.blank.config.ts')]);
 const { app: service } = await buildServer({ test: true });
 await service.listen({ host: '127.0.0.1', port: servicePort });
 
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2' };
-const host = createServer((req, res) => {
-  const url = new URL(req.url ?? '/', web);
-  let file = path.normalize(path.join(out, decodeURIComponent(url.pathname)));
-  if (!file.startsWith(out)) {
-    res.writeHead(403).end();
-    return;
-  }
-  if (existsSync(file) && statSync(file).isDirectory()) file = path.join(file, 'index.html');
-  if (!existsSync(file)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-  createReadStream(file).pipe(res);
-});
-await new Promise((resolve) => host.listen(webPort, '127.0.0.1', resolve));
+const host = await staticHost(webPort, [['/', out]]);
 
 // ---- measuring ----
 

@@ -13,11 +13,9 @@
 // after its handlers); taps it reports under 16 ms count as 16 ms.
 /* global window, document, requestAnimationFrame, requestIdleCallback */
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/harness.ts';
+import { chromiumPath, mainThreads, selfTimes, staticHost } from './bench-common.mjs';
 import { buildServer } from '../service/src/server.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -45,25 +43,7 @@ const { app: service } = await buildServer({ test: true });
 await service.listen({ host: '127.0.0.1', port: servicePort });
 const control = (p, body) => fetch(`${serviceOrigin}/__test/${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }).then((r) => r.json());
 
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2', '.wasm': 'application/wasm' };
-const host = createServer((req, res) => {
-  const url = new URL(req.url ?? '/', web);
-  const other = compareDir && url.pathname.startsWith('/compare/');
-  const base = other ? compareDir : out;
-  let file = path.normalize(path.join(base, decodeURIComponent(other ? url.pathname.slice('/compare'.length) : url.pathname)));
-  if (!file.startsWith(base)) {
-    res.writeHead(403).end();
-    return;
-  }
-  if (existsSync(file) && statSync(file).isDirectory()) file = path.join(file, 'index.html');
-  if (!existsSync(file)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-  createReadStream(file).pipe(res);
-});
-await new Promise((resolve) => host.listen(webPort, '127.0.0.1', resolve));
+const host = await staticHost(webPort, compareDir ? [['/', out], ['/compare/', compareDir]] : [['/', out]]);
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -126,18 +106,8 @@ async function traced(page, key, run) {
   const ended = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
   await ended;
-  const main = new Map();
-  for (const e of events) if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') main.set(e.pid, e.tid);
-  const own = events.filter((e) => main.get(e.pid) === e.tid && e.ph === 'X' && e.dur).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  const stack = [];
-  const self = [];
-  for (const e of own) {
-    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
-    const item = { name: e.name, ts: e.ts, dur: e.dur, self: e.dur, args: e.args };
-    if (stack.length) stack.at(-1).self -= e.dur;
-    stack.push(item);
-    self.push(item);
-  }
+  const main = mainThreads(events);
+  const { own, self } = selfTimes(events, main);
   const first = own.find((e) => e.name === 'EventDispatch' || e.name === 'HitTest')?.ts ?? own[0]?.ts ?? 0;
   const until = first + result.duration * 1000 + 20000;
   const kinds = new Map();
