@@ -153,11 +153,8 @@ describe('pushing and popping', () => {
 
     Nav.pop();
     await settle();
-    // Drawn from the frame after the pop's (the page above still fills that one); it takes input
-    // once the page above has slid out, which takes none.
+    // In sight again at once; it takes input once the page above has slid out, which takes none.
     const leaving = document.querySelector('[data-route="/a"]')!;
-    expect(visiblePages()).toEqual(['/a']);
-    await settle(20);
     expect(visiblePages()).toEqual(['/', '/a']);
     expect(rootPage).toHaveAttribute('inert');
     expect(leaving).not.toHaveAttribute('inert');
