@@ -149,6 +149,8 @@ async function photographAndClean(page: Page): Promise<void> {
   await page.getByTestId('filter-adjustment-page').waitFor({ state: 'detached' });
 
   await page.getByText('编辑', { exact: true }).last().click();
+  // The handles show once the cropper is in its edit mode; a bounding box does not wait for them.
+  await page.locator('.cropper-point.point-se').waitFor();
   const corner = (await page.locator('.cropper-point.point-se').boundingBox())!;
   await page.mouse.move(corner.x + 10, corner.y + 10);
   await page.mouse.down();
@@ -283,6 +285,8 @@ describe('the paper loop', () => {
     await page.mouse.up();
     const order = [chosen[1], chosen[2], chosen[0]];
     await expect.poll(() => top(page).getByTestId('topic-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(order);
+    // The drag library swallows a click within 50 ms of a drop; a finger lifts before it taps again.
+    await page.waitForTimeout(300);
     await top(page).getByRole('button', { name: '确认组卷' }).click();
     await page.getByPlaceholder('请输入试卷名称').fill(PAPER);
     await checkScreen(page, 'paper name dialog');

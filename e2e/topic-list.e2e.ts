@@ -250,6 +250,8 @@ describe('question list', () => {
     await page.mouse.up();
     const order = [chosen[1], chosen[2], chosen[0]];
     await expect.poll(() => top().getByTestId('topic-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(order);
+    // The drag library swallows a click within 50 ms of a drop; a finger lifts before it taps again.
+    await page.waitForTimeout(300);
     // A double tap opens the naming dialog once, and it stays.
     await top().getByRole('button', { name: '确认组卷' }).dblclick();
     const name = page.getByPlaceholder('请输入试卷名称');
