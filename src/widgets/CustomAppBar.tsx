@@ -1,11 +1,11 @@
 // The 44-high title bar of almost every page.
-import { useContext, useEffect, type CSSProperties, type ReactNode } from 'react';
-import { RouteScopeContext } from '../routes/RouteScope.ts';
+import type { CSSProperties, ReactNode } from 'react';
 import { sp } from '../utils/ScreenAdapter.ts';
 import { useMaybePop } from './backContext.ts';
 import { BoxButton } from './buttons.tsx';
 import { AssetPicture } from './images.tsx';
-import { systemOverlay, type OverlayStyle } from './systemOverlay.ts';
+import { OverlayWhileTop } from './OverlayWhileTop.tsx';
+import type { OverlayStyle } from './systemOverlay.ts';
 import './widgets.css';
 
 export const appBarHeight = 44;
@@ -53,12 +53,6 @@ export function CustomAppBar({
   isBack = true,
 }: CustomAppBarProps): ReactNode {
   const maybePop = useMaybePop();
-  // Pages below the top one stay mounted: only the visible bar sets the status bar, and it sets
-  // it again when it comes back on top (a white page after a black photo page gets dark icons back).
-  const isTop = useContext(RouteScopeContext)?.isTop ?? true;
-  useEffect(() => {
-    if (isTop) systemOverlay.request(overlayStyle);
-  }, [overlayStyle, isTop]);
 
   const tapArea: CSSProperties = { position: 'absolute', top: 0, width: 84, height: 44, padding: 0 };
   let right: ReactNode = null;
@@ -94,6 +88,9 @@ export function CustomAppBar({
 
   return (
     <header className="qm-app-bar" style={{ background: backgroundColor }} data-overlay-style={overlayStyle}>
+      {/* Pages below the top one stay mounted: only the visible bar sets the status bar, and it sets
+          it again when it comes back on top (a white page after a black photo page gets dark icons back). */}
+      <OverlayWhileTop overlay={overlayStyle} />
       <div className="qm-app-bar-inner">
         <h1 className="qm-app-bar-title" style={{ fontSize: sp(16), color: '#000000', fontWeight: 500, ...titleStyle }}>
           {title}

@@ -1,13 +1,12 @@
 // The first tab: header, study summary, action cards and banners over the top picture. It owns
 // the home screen's controller for as long as the tab shell keeps it.
-import { useContext, useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useOwnedCubit } from '../../mvvm/hooks.ts';
 import { links } from '../../platform/links.ts';
-import { RouteScopeContext } from '../../routes/RouteScope.ts';
 import { Log } from '../../utils/Log.ts';
 import { ScreenAdapter } from '../../utils/ScreenAdapter.ts';
 import { Gaps } from '../../res/Gaps.tsx';
-import { systemOverlay } from '../../widgets/systemOverlay.ts';
+import { OverlayWhileTop } from '../../widgets/OverlayWhileTop.tsx';
 import { HomeCubit } from './HomeCubit.ts';
 import { HomeCubitContext } from './homeContext.ts';
 import { HomeActionView } from './views/HomeActionView.tsx';
@@ -43,13 +42,10 @@ export interface HomePageProps {
 
 export function HomePage({ createCubit = () => new HomeCubit() }: HomePageProps): ReactNode {
   const cubit = useOwnedCubit(createCubit, (c) => c.init());
-  const isTop = useContext(RouteScopeContext)?.isTop ?? true;
-  useEffect(() => {
-    if (isTop) systemOverlay.request('light');
-  }, [isTop]);
   const topInset = ScreenAdapter.statusBarHeight;
   return (
     <HomeCubitContext.Provider value={cubit}>
+      <OverlayWhileTop overlay="light" />
       <div className="qm-home">
         <img className="qm-home-topbg" src="assets/images/home/ic_home_topbg2.png" alt="" aria-hidden="true" style={{ height: topInset + 44 + 115 }} />
         <div className="qm-home-content" style={{ paddingLeft: Gaps.pageMargin, paddingRight: Gaps.pageMargin, paddingTop: topInset > 20 ? topInset : 36 }}>

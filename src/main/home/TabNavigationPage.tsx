@@ -2,7 +2,7 @@
 // mounted, the bottom bar with the docked camera button, the side drawer, the double back press
 // that leaves the app, and the way back to sign-in after an expired sign-in.
 import { Capacitor } from '@capacitor/core';
-import { createContext, createElement, lazy, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, createElement, lazy, Suspense, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Global } from '../../common/Global.ts';
 import { tabScaffoldKey } from '../../common/globalKeys.ts';
 import { useMountLifecycle } from '../../mvvm/hooks.ts';
@@ -189,9 +189,17 @@ function DrawerHost(): ReactNode {
   );
 }
 
+/** A tab's route scope: on top while the shell is on top and the tab is the one shown. */
+function TabScope({ shown, children }: { shown: boolean; children: ReactNode }): ReactNode {
+  const scope = useContext(RouteScopeContext);
+  const entry = scope?.entry ?? null;
+  const isTop = scope != null && scope.isTop && shown;
+  const value = useMemo(() => (entry ? { entry, isTop } : null), [entry, isTop]);
+  return <RouteScopeContext.Provider value={value}>{children}</RouteScopeContext.Provider>;
+}
+
 export function TabNavigationPage(): ReactNode {
   const navigator = useNavigator();
-  const scope = useContext(RouteScopeContext);
   const [provider] = useState(() => new TabNavigationPageProvider());
   const [index, setIndex] = useState(0);
   // A page is built the first time its tab shows, then kept.
@@ -242,10 +250,8 @@ export function TabNavigationPage(): ReactNode {
     if (i !== old) bus.emit(Event.tabIndexUpdate);
   };
 
-  const pages = [
-    <HomePage key="home" />,
-    <SubjectEntranceTab key="subjects" />,
-  ];
+  // Made once: the tab scopes draw again when the page goes under or comes back, the pages not.
+  const [pages] = useState(() => [<HomePage key="home" />, <SubjectEntranceTab key="subjects" />]);
   return (
     <TabIndexContext.Provider value={provider}>
       <DoubleTapBackExitApp duration={2500}>
@@ -255,7 +261,7 @@ export function TabNavigationPage(): ReactNode {
               built[i] ? (
                 <section key={i} role="tabpanel" aria-label={tabs[i].title} hidden={i !== index} className="qm-tab-page" style={{ display: i === index ? 'flex' : 'none' }}>
                   {/* A hidden tab is not the page on top: its bars leave the status bar alone. */}
-                  <RouteScopeContext.Provider value={scope ? { entry: scope.entry, isTop: scope.isTop && i === index } : null}>{page}</RouteScopeContext.Provider>
+                  <TabScope shown={i === index}>{page}</TabScope>
                 </section>
               ) : null,
             )}

@@ -1,17 +1,16 @@
 // The study statistics screen: this month (stepped month by month) and the whole time, with a
 // ring chart per subject and, for the whole time, the effort line and the overall counts.
-import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Global } from '../../../common/Global.ts';
 import { useCubit, useMountLifecycle } from '../../../mvvm/hooks.ts';
 import { Gaps } from '../../../res/Gaps.tsx';
 import { Nav } from '../../../routes/Nav.ts';
-import { RouteScopeContext } from '../../../routes/RouteScope.ts';
 import { Utils } from '../../../utils/Utils.ts';
 import { useMaybePop } from '../../../widgets/backContext.ts';
 import { backImageWhite } from '../../../widgets/CustomAppBar.tsx';
 import { AssetPicture, LoadAssetImage } from '../../../widgets/images.tsx';
 import { RoundUnderlineTabIndicator, zeroInsets } from '../../../widgets/SmallViews.tsx';
-import { systemOverlay } from '../../../widgets/systemOverlay.ts';
+import { OverlayWhileTop } from '../../../widgets/OverlayWhileTop.tsx';
 import type { Clock } from '../../my/models/clock.ts';
 import { StatisticsLineChart } from '../../my/widgets/StatisticsLineChart.tsx';
 import { StatisticsPieChart } from '../../my/widgets/StatisticsPieChart.tsx';
@@ -43,15 +42,12 @@ export function StudyStatisticsPage({ clock, createCubit = () => new StudyStatis
   );
   const state = useCubit(cubit);
   const maybePop = useMaybePop();
-  // White content on the blue top: light status-bar icons while this page is on top.
-  const isTop = useContext(RouteScopeContext)?.isTop ?? true;
-  useEffect(() => {
-    if (isTop) systemOverlay.request('light');
-  }, [isTop]);
   const isMonth = state.type === StudyStatisticsType.month;
 
   return (
     <div className="qm-study-statistics" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#FFFFFF' }}>
+      {/* White content on the blue top: light status-bar icons while this page is on top. */}
+      <OverlayWhileTop overlay="light" />
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: '50%', background: BRAND }} />
       <LoadAssetImage image="home/ic_studyst_topbg" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 'auto' }} />
       <div style={{ position: 'absolute', inset: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
