@@ -141,6 +141,10 @@ describe('pushing and popping', () => {
     void Nav.push('/a');
     await settle();
     const rootPage = document.querySelector('[data-route="/"]')!;
+    // Shielded from taps and hidden from screen readers at once, inert once that frame is painted.
+    expect(rootPage).toHaveClass('nav-page--shielded');
+    expect(rootPage).toHaveAttribute('aria-hidden', 'true');
+    await settle(20);
     expect(rootPage).toHaveAttribute('inert');
     // Still in sight while the new page slides over it, hidden once it is in.
     expect(visiblePages()).toEqual(['/', '/a']);

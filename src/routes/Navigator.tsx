@@ -1,4 +1,4 @@
-import { Component, memo, startTransition, Suspense, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, memo, startTransition, Suspense, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { afterNextFrame } from '../utils/frames.ts';
 import { Log } from '../utils/Log.ts';
 import { BackContext, type MaybePop } from '../widgets/backContext.ts';
@@ -73,12 +73,29 @@ const EntryHost = memo(function EntryHost({ entry, isTop, visible, inert, animat
     },
     [entry],
   );
+  const host = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
+  // Making a page inert works out the style of its whole subtree again. A page still in sight
+  // under one coming in over it gets it after the tap's frame has been painted; until then the
+  // shield over it takes the taps, and it is hidden from screen readers at once.
+  useLayoutEffect(() => {
+    const el = host.current;
+    const first = !mounted.current;
+    mounted.current = true;
+    if (!el) return;
+    if (!inert || el.hasAttribute('inert') || first || !visible) {
+      el.toggleAttribute('inert', inert);
+      return;
+    }
+    return afterNextFrame(() => el.setAttribute('inert', ''));
+  }, [inert, visible]);
   const classes = ['nav-page', `nav-page--${transition}`];
   if (animation !== 'none') classes.push(`nav-page--${animation}`);
   if (!visible) classes.push('nav-page--hidden');
+  if (inert) classes.push('nav-page--shielded');
   if (!entry.opaque) classes.push('nav-page--popup');
   return (
-    <div className={classes.join(' ')} data-route={entry.name} data-top={isTop ? 'true' : undefined} inert={inert} aria-hidden={isTop ? undefined : true}>
+    <div ref={host} className={classes.join(' ')} data-route={entry.name} data-top={isTop ? 'true' : undefined} aria-hidden={isTop ? undefined : true}>
       <RouteEntryContext.Provider value={entry}>
         <RouteScopeContext.Provider value={scope}>
           <BackContext.Provider value={maybePop}>
