@@ -153,8 +153,11 @@ describe('pushing and popping', () => {
 
     Nav.pop();
     await settle();
-    // In sight again at once; it takes input once the page above has slid out, which takes none.
+    // Drawn from the frame after the pop's (the page above still fills that one); it takes input
+    // once the page above has slid out, which takes none.
     const leaving = document.querySelector('[data-route="/a"]')!;
+    expect(visiblePages()).toEqual(['/a']);
+    await settle(20);
     expect(visiblePages()).toEqual(['/', '/a']);
     expect(rootPage).toHaveAttribute('inert');
     expect(leaving).not.toHaveAttribute('inert');

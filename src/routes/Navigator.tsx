@@ -89,9 +89,19 @@ const EntryHost = memo(function EntryHost({ entry, isTop, visible, inert, animat
     }
     return afterNextFrame(() => el.setAttribute('inert', ''));
   }, [inert, visible]);
+  // A page a pop uncovers (on top, and inert while the page above slides out) lies under that
+  // page in the tap's frame, which the page above still fills: it is drawn from the next frame
+  // on, and the tap's frame shows no more than the slide starting.
+  const uncovered = visible && isTop && inert;
+  const [revealed, setRevealed] = useState(visible);
+  useLayoutEffect(() => {
+    if (!visible) setRevealed(false);
+    else if (!revealed && !uncovered) setRevealed(true);
+    else if (!revealed) return afterNextFrame(() => setRevealed(true));
+  }, [visible, revealed, uncovered]);
   const classes = ['nav-page', `nav-page--${transition}`];
   if (animation !== 'none') classes.push(`nav-page--${animation}`);
-  if (!visible) classes.push('nav-page--hidden');
+  if (!visible || !revealed) classes.push('nav-page--hidden');
   if (inert) classes.push('nav-page--shielded');
   if (!entry.opaque) classes.push('nav-page--popup');
   return (

@@ -34,6 +34,8 @@ const listener: EventListener = (arg) => announced.push(arg);
 
 async function settle(ms = 400) {
   await act(async () => {
+    // A back tap asks the page's guards first: let that answer land before the time passes.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
     vi.advanceTimersByTime(ms);
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
