@@ -94,11 +94,14 @@ const EntryHost = memo(function EntryHost({ entry, isTop, visible, inert, animat
   // on, and the tap's frame shows no more than the slide starting.
   const uncovered = visible && isTop && inert;
   const [revealed, setRevealed] = useState(visible);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    setRevealed(visible && !uncovered);
+  }
   useLayoutEffect(() => {
-    if (!visible) setRevealed(false);
-    else if (!revealed && !uncovered) setRevealed(true);
-    else if (!revealed) return afterNextFrame(() => setRevealed(true));
-  }, [visible, revealed, uncovered]);
+    if (visible && !revealed) return afterNextFrame(() => setRevealed(true));
+  }, [visible, revealed]);
   const classes = ['nav-page', `nav-page--${transition}`];
   if (animation !== 'none') classes.push(`nav-page--${animation}`);
   if (!visible || !revealed) classes.push('nav-page--hidden');
