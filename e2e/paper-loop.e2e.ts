@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
@@ -55,6 +55,10 @@ beforeAll(async () => {
   browser = await launch({
     args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   });
+});
+// Each attempt starts from an empty stand-in: a retry after a first attempt that got past
+// registration would otherwise meet its phone number already taken.
+beforeEach(async () => {
   await stand.reset();
 });
 let failing: Page | null = null;
