@@ -4,7 +4,7 @@
 // each in a fresh browser context; prints the median of each tap against the target (<= 100 ms).
 // Run: npm run bench:taps   (BENCH_ROUNDS (5), BENCH_SERVICE_PORT (8823), BENCH_APP_PORT (4223);
 // BENCH_NO_BUILD=1 measures the build already in dist-bench-taps/app-e2e.) Looking into a tap:
-// BENCH_COMPARE=<folder of another test build, made with this run's service origin>: each round
+// BENCH_COMPARE=<folder whose app-e2e holds another test build, made with this run's service origin>: each round
 // also runs that build, alternating, and the paired ratios are printed (this build / that one).
 // BENCH_TRACE=<key> (e.g. backDetails) traces it in the first round; BENCH_TRACE_ALL=1 lists every
 // main-thread event of it (BENCH_TRACE_SPAN: for how many ms after the touch, 60), BENCH_TRACE_INVALIDATIONS=1
