@@ -72,6 +72,18 @@ describe('InputDialog validation and done', () => {
     expect(d.onDone).toHaveBeenCalledWith('期中试卷');
   });
 
+  it.each([
+    ['typed', (d: ReturnType<typeof open>) => d.type('期末复习卷'), '期末复习卷'],
+    ['picked', (d: ReturnType<typeof open>) => d.chip('数学'), '数学'],
+  ] as const)('what the pupil %s before the first frame stays: the preset never replaces it', async (_how, act1, kept) => {
+    const d = open({ text: '组卷复习_20261228', items: ['数学'] });
+    act1(d);
+    await frame();
+    expect(d.field.value).toBe(kept);
+    d.done();
+    expect(d.onDone).toHaveBeenCalledWith(kept);
+  });
+
   it('the close icon closes without a result', async () => {
     const d = open();
     await frame();

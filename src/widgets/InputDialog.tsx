@@ -72,6 +72,8 @@ export function InputDialog(props: InputDialogProps & { onClose: () => void }): 
   const composing = useRef(false);
   const input = useRef<HTMLInputElement>(null);
   const done = useRef(false);
+  /** The pupil has typed or picked something: the preset then never replaces it. */
+  const edited = useRef(false);
 
   const validate = (current: string): boolean => {
     if (firstValidation.current) {
@@ -98,7 +100,7 @@ export function InputDialog(props: InputDialogProps & { onClose: () => void }): 
   useEffect(() => {
     const id = requestAnimationFrame(() => {
       const preset = filterInput(text ?? '', inputType, maxLength);
-      if (preset !== '') change(preset);
+      if (preset !== '' && !edited.current) change(preset);
       input.current?.focus();
     });
     return () => cancelAnimationFrame(id);
@@ -106,6 +108,7 @@ export function InputDialog(props: InputDialogProps & { onClose: () => void }): 
   }, []);
 
   const tapChip = (chip: string) => {
+    edited.current = true;
     const next = toggleQuickPick(selected, chip);
     setSelected(next);
     change(filterInput(next.join(','), inputType, maxLength));
@@ -146,12 +149,16 @@ export function InputDialog(props: InputDialogProps & { onClose: () => void }): 
             style={fieldStyle}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            onCompositionStart={() => (composing.current = true)}
+            onCompositionStart={() => {
+              composing.current = true;
+              edited.current = true;
+            }}
             onCompositionEnd={(event) => {
               composing.current = false;
               change(filterInput(event.currentTarget.value, inputType, maxLength));
             }}
             onChange={(event) => {
+              edited.current = true;
               const raw = event.currentTarget.value;
               // Cut only once a word is composed, or the input method loses its place.
               change(composing.current ? raw : filterInput(raw, inputType, maxLength));
