@@ -35,7 +35,15 @@ function firstScreenCompileHints(): Plugin {
     // On the written files: the build's own last steps still put code at the top of the entry.
     writeBundle(options, bundle) {
       const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-      const firstScreen = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+      // The entry and every chunk it imports, at any depth.
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const firstScreen = new Set<string>();
+      const todo = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
+      for (let name = todo.pop(); name !== undefined; name = todo.pop()) {
+        if (firstScreen.has(name)) continue;
+        firstScreen.add(name);
+        todo.push(...(byName.get(name)?.imports ?? []));
+      }
       // The gesture code runs first in a touch's own event, which waits for it to be compiled.
       for (const c of chunks) if (c.moduleIds.some((id) => firstTouchModules.test(id.split('\\').join('/')))) firstScreen.add(c.fileName);
       for (const name of firstScreen) {
@@ -141,6 +149,18 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // The start's code in two files of about the same size, React's and the app's, which the
+        // browser streams and compiles side by side.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            { name: 'start', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
   },
   define: {
     __TEST_HOOKS__: JSON.stringify(mode === 'e2e' || mode === 'test'),
