@@ -4,25 +4,6 @@ import react from '@vitejs/plugin-react';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-// The start-up awaits the stored settings and the secure store: their web forms are separate
-// chunks that would otherwise be fetched one after the other once the main script has run.
-const startChunks = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /capacitor-secure-storage-plugin\/dist\/esm\/web\.js$/];
-function preloadStartChunks(): Plugin {
-  return {
-    name: 'preload-start-chunks',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const links = Object.values(ctx.bundle ?? {})
-          .filter((c) => c.type === 'chunk' && c.facadeModuleId != null && startChunks.some((p) => p.test(c.facadeModuleId!.split('\\').join('/'))))
-          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const }));
-        return { html, tags: links };
-      },
-    },
-  };
-}
-
 // The first screen's scripts call nearly all of their functions while the app starts. The
 // compile hint at the top of each lets the browser compile them on the thread that streams the
 // file in, instead of one at a time on the main thread at their first call.
@@ -143,7 +124,7 @@ function cspPlugin(): Plugin {
 // "e2e" builds the same app with the scriptable platform fakes switched on;
 // every other mode leaves them out of the bundle.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(), preloadStartChunks(), firstScreenCompileHints()],
+  plugins: [react(), cspPlugin(), firstScreenCompileHints()],
   base: './',
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
