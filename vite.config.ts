@@ -4,25 +4,6 @@ import react from '@vitejs/plugin-react';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-// The start-up awaits the stored settings and the secure store: their web forms are separate
-// chunks that would otherwise be fetched one after the other once the main script has run.
-const startChunks = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /capacitor-secure-storage-plugin\/dist\/esm\/web\.js$/];
-function preloadStartChunks(): Plugin {
-  return {
-    name: 'preload-start-chunks',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const links = Object.values(ctx.bundle ?? {})
-          .filter((c) => c.type === 'chunk' && c.facadeModuleId != null && startChunks.some((p) => p.test(c.facadeModuleId!.split('\\').join('/'))))
-          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const }));
-        return { html, tags: links };
-      },
-    },
-  };
-}
-
 // The first screen's scripts call nearly all of their functions while the app starts. The
 // compile hint at the top of each lets the browser compile them on the thread that streams the
 // file in, instead of one at a time on the main thread at their first call.
@@ -35,7 +16,15 @@ function firstScreenCompileHints(): Plugin {
     // On the written files: the build's own last steps still put code at the top of the entry.
     writeBundle(options, bundle) {
       const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-      const firstScreen = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+      // The entry and every chunk it imports, at any depth.
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const firstScreen = new Set<string>();
+      const todo = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
+      for (let name = todo.pop(); name !== undefined; name = todo.pop()) {
+        if (firstScreen.has(name)) continue;
+        firstScreen.add(name);
+        todo.push(...(byName.get(name)?.imports ?? []));
+      }
       // The gesture code runs first in a touch's own event, which waits for it to be compiled.
       for (const c of chunks) if (c.moduleIds.some((id) => firstTouchModules.test(id.split('\\').join('/')))) firstScreen.add(c.fileName);
       for (const name of firstScreen) {
@@ -135,12 +124,24 @@ function cspPlugin(): Plugin {
 // "e2e" builds the same app with the scriptable platform fakes switched on;
 // every other mode leaves them out of the bundle.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(), preloadStartChunks(), firstScreenCompileHints()],
+  plugins: [react(), cspPlugin(), firstScreenCompileHints()],
   base: './',
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // The start's code in two files of about the same size, React's and the app's, which the
+        // browser streams and compiles side by side.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            { name: 'start', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
   },
   define: {
     __TEST_HOOKS__: JSON.stringify(mode === 'e2e' || mode === 'test'),

@@ -5,6 +5,10 @@
 // Prints medians and the ratio against the targets (start <= 1.3x blank, tap <= 100 ms).
 // Run: npm run bench:start   (BENCH_ROUNDS, BENCH_SERVICE_PORT, BENCH_APP_PORT to change.)
 // BENCH_PROFILE=1 (BENCH_PROFILE_RUNS=5): profiles cold starts instead, on an unminified build.
+// BENCH_COMPARE=<folder of another production build of the app, made with this run's service
+// origin>: each round also starts that build (this build, the floor, that build; the next round
+// the other way round) and the paired ratios of this build to that one are printed. It times the
+// starts only: no taps.
 /* global window, document, requestAnimationFrame, requestIdleCallback, MutationObserver, NodeFilter */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -18,6 +22,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CPU_SLOWDOWN = 4;
 const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 8822);
 const webPort = Number(process.env.BENCH_APP_PORT ?? process.env.BENCH_WEB_PORT ?? 4222);
+const compareDir = process.env.BENCH_COMPARE ? path.resolve(process.env.BENCH_COMPARE) : null;
 const serviceOrigin = `http://127.0.0.1:${servicePort}`;
 const web = `http://127.0.0.1:${webPort}`;
 // The first screen's text: the home screen of a signed-out start (the sign-in page opens over it
@@ -38,7 +43,7 @@ const appEnv = { VITE_SERVICE_ORIGIN: serviceOrigin };
 const profiling = Boolean(process.env.BENCH_PROFILE);
 run(['build', '--logLevel', 'error', '--outDir', path.join(out, 'app'), '--emptyOutDir', ...(profiling ? ['--minify', 'false'] : [])], appEnv);
 // Only the test build can open routes by name (the grade page has no way in from the first screen yet).
-if (!profiling) run(['build', '--mode', 'e2e', '--logLevel', 'error', '--outDir', path.join(out, 'app-e2e'), '--emptyOutDir'], appEnv);
+if (!profiling && !compareDir) run(['build', '--mode', 'e2e', '--logLevel', 'error', '--outDir', path.join(out, 'app-e2e'), '--emptyOutDir'], appEnv);
 run(['build', '--config', path.join(root, 'bench/vite.blank.config.ts')]);
 
 // ---- stand-in and static host ----
@@ -46,7 +51,7 @@ run(['build', '--config', path.join(root, 'bench/vite.blank.config.ts')]);
 const { app: service } = await buildServer({ test: true });
 await service.listen({ host: '127.0.0.1', port: servicePort });
 
-const host = await staticHost(webPort, [['/', out]]);
+const host = await staticHost(webPort, compareDir ? [['/', out], ['/compare/', compareDir]] : [['/', out]]);
 
 // ---- measuring ----
 
@@ -338,28 +343,35 @@ if (process.env.BENCH_PROFILE) {
 // The whole first screen: the last of its cards and the bottom bar, painted (for the record; the
 // target is timed on the first text).
 const WHOLE_TEXTS = ['学情统计', '错题本'];
-const samples = { app: [], whole: [], blank: [], openGrade: [], closeGrade: [], openRegister: [], closeRegister: [] };
+const samples = { app: [], whole: [], blank: [], compare: [], compareWhole: [], openGrade: [], closeGrade: [], openRegister: [], closeRegister: [] };
 try {
   // One throw-away start of each, so the first measured round does not pay for the browser's own warm-up.
   const texts = { app: FIRST_TEXT, blank: BLANK_TEXT };
   await coldStart(`${web}/blank/`, BLANK_TEXT);
   await coldStart(`${web}/app/`, FIRST_TEXT);
+  if (compareDir) await coldStart(`${web}/compare/`, FIRST_TEXT);
   for (let round = 0; round < ROUNDS; round++) {
-    const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+    const pair = compareDir ? ['app', 'blank', 'compare'] : ['app', 'blank'];
+    const order = round % 2 === 0 ? pair : pair.reverse();
     for (const which of order) {
       if (which === 'blank') samples.blank.push(await coldStart(`${web}/blank/`, texts.blank));
       else {
-        const [ms, ...whole] = await coldStart(`${web}/app/`, texts.app, null, WHOLE_TEXTS);
-        samples.app.push(ms);
-        samples.whole.push(Math.max(ms, ...whole));
+        const [ms, ...whole] = await coldStart(`${web}/${which}/`, texts.app, null, WHOLE_TEXTS);
+        samples[which].push(ms);
+        samples[which === 'app' ? 'whole' : 'compareWhole'].push(Math.max(ms, ...whole));
       }
     }
-    const tapped = await taps();
-    for (const [key, ms] of Object.entries(tapped)) samples[key].push(ms);
+    const compared = compareDir ? `, compared build ${samples.compare.at(-1).toFixed(0)} ms (whole screen ${samples.compareWhole.at(-1).toFixed(0)} ms)` : '';
+    const tapped = compareDir ? null : await taps();
+    if (tapped) for (const [key, ms] of Object.entries(tapped)) samples[key].push(ms);
     console.log(
-      `round ${round + 1}/${ROUNDS}: app ${samples.app.at(-1).toFixed(0)} ms (whole screen ${samples.whole.at(-1).toFixed(0)} ms), blank ${samples.blank.at(-1).toFixed(0)} ms; taps ${Object.values(tapped)
-        .map((ms) => ms.toFixed(0))
-        .join(' / ')} ms`,
+      `round ${round + 1}/${ROUNDS}: app ${samples.app.at(-1).toFixed(0)} ms (whole screen ${samples.whole.at(-1).toFixed(0)} ms), blank ${samples.blank.at(-1).toFixed(0)} ms${compared}${
+        tapped
+          ? `; taps ${Object.values(tapped)
+              .map((ms) => ms.toFixed(0))
+              .join(' / ')} ms`
+          : ''
+      }`,
     );
   }
 } finally {
@@ -380,6 +392,14 @@ console.log(`  blank ${fmt(blank)}`);
 console.log(`  ratio of the medians ${ratio.toFixed(2)}x; median of the rounds' ratios ${roundRatio.toFixed(2)}x (target <= 1.3x): ${roundRatio <= 1.3 ? 'met' : 'NOT met'}`);
 const whole = median(samples.whole);
 console.log(`  the whole first screen (cards and bottom bar) painted: ${fmt(whole)}, ${median(samples.whole.map((ms, i) => ms / samples.blank[i])).toFixed(2)}x the floor by the rounds (for the record)`);
+if (compareDir) {
+  const byRound = (a, b) => median(samples[a].map((ms, i) => ms / samples[b][i])).toFixed(2);
+  console.log(`the compared build (${compareDir}):`);
+  console.log(`  start ${fmt(median(samples.compare))}, ${byRound('compare', 'blank')}x the floor by the rounds; whole first screen ${fmt(median(samples.compareWhole))}, ${byRound('compareWhole', 'blank')}x`);
+  console.log(`  this build against it, paired by round: start ${byRound('app', 'compare')}x, whole first screen ${byRound('whole', 'compareWhole')}x`);
+  console.log(`bench:start: start ${roundRatio <= 1.3 ? 'met' : 'NOT met'} (taps not run beside a compared build)`);
+  process.exit(0);
+}
 console.log(`tap to next paint, median of ${ROUNDS} (target <= 100 ms):`);
 const tapKeys = [
   ['openGrade', 'open the grade page'],

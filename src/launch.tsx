@@ -1,6 +1,9 @@
 // The application view: the app-wide models above the frame, the pull-to-refresh defaults, the
 // Chinese texts of the control library, the theme and the page stack.
-import { ConfigProvider, setDefaultConfig } from 'antd-mobile';
+// The control library's parts by their own paths: its index names every control, and the start's
+// own chunk is made of what the entry imports.
+import 'antd-mobile/es/global';
+import ConfigProvider, { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Component, Fragment, StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';

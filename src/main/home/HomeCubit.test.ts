@@ -119,8 +119,11 @@ describe('HomeCubit start before the first frame', () => {
     await start({ signedIn: false });
     vi.advanceTimersByTime(500);
     expect(pushes).toEqual([]);
+    // The network listener comes with the first paint too.
+    expect(net.listeners).toBe(0);
     markFirstScreenPainted();
     await flush();
+    expect(net.listeners).toBe(1);
     vi.advanceTimersByTime(49);
     expect(pushes).toEqual([]);
     vi.advanceTimersByTime(1);

@@ -79,9 +79,18 @@ export class HomeCubit extends Cubit<HomeState> {
 
   init(): void {
     // Counted from the first frame at start, so the sign-in page never holds back the home
-    // screen's first paint; later home screens start the delay at once.
+    // screen's first paint; later home screens start the delay at once. The network plugin's
+    // code is not part of the first screen either: the listener comes with the first paint.
     this.cancelWaitForPaint = afterFirstScreen(() => {
-      if (!this.isClosed) this.later(LOGIN_CHECK_MS, () => HomeCubit.showLoginIfNeeded());
+      if (this.isClosed) return;
+      this.later(LOGIN_CHECK_MS, () => HomeCubit.showLoginIfNeeded());
+      this.stopConnectivity = connectivity.onChange((type) => {
+        if (type === 'none' || this.isClosed) return;
+        const state = this.state;
+        if (!state.userInfo) this._refreshUserInfo();
+        if (!state.studySummary) this._refreshStudySummary();
+        if (state.bannerList.length === 0) this._refreshBannerList({ isIgnoreCache: true });
+      });
     });
     void this._gradeInfoProcess(() => {
       this._fetchSubjectsData();
@@ -101,13 +110,6 @@ export class HomeCubit extends Cubit<HomeState> {
       this._refreshUserRelated();
     });
     this.listen(Event.selectGrade, (arg) => this.onSelectGrade(arg));
-    this.stopConnectivity = connectivity.onChange((type) => {
-      if (type === 'none' || this.isClosed) return;
-      const state = this.state;
-      if (!state.userInfo) this._refreshUserInfo();
-      if (!state.studySummary) this._refreshStudySummary();
-      if (state.bannerList.length === 0) this._refreshBannerList({ isIgnoreCache: true });
-    });
   }
 
   /** Reads a scanned text; a paper code opens that paper, a paper code without its id says so. */
