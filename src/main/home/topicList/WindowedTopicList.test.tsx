@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RouteEntryContext } from '../../../routes/RouteScope.ts';
 import type { StackEntry } from '../../../routes/NavigatorStack.ts';
 import { nextToBuild, RowHeights, rowsOverlapping, WindowedTopicList } from './WindowedTopicList.tsx';
@@ -164,6 +164,57 @@ describe('WindowedTopicList', () => {
     const rest = list.slice(1);
     rerender(view(rest.map((item) => (item.id === 'q3' ? { ...item, ticked: true } : item))));
     expect(drawn).toEqual(['q3:full']);
+  });
+
+  it('takes one step a frame, also when the list changes while a step waits for its frame', () => {
+    // Frames run by hand.
+    let queued: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      queued.push(callback);
+      return queued.length;
+    });
+    const caf = vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+    const frame = () => {
+      const run = queued;
+      queued = [];
+      act(() => run.forEach((callback) => callback(performance.now())));
+    };
+    try {
+      const scroller = document.createElement('div');
+      scroller.style.overflowY = 'auto';
+      Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+      document.body.appendChild(scroller);
+      const drawn: string[] = [];
+      const view = (rows: Item[]) => (
+        <WindowedTopicList
+          items={rows}
+          keyOf={(item) => item.id}
+          estimateSize={150}
+          overscan={150}
+          renderItem={(item, _index, phase) => {
+            drawn.push(`${item.id}:${phase}`);
+            return <div data-testid="card">{item.id}</div>;
+          }}
+          renderPlaceholder={() => <div />}
+        />
+      );
+      const list = items(12);
+      const { rerender } = render(view(list), { container: scroller });
+      // q0 leaves (q5 moves into range), then a page joins before the next frame.
+      rerender(view(list.slice(1)));
+      rerender(view([...list.slice(1), ...items(16).slice(12)]));
+      drawn.length = 0;
+      const perFrame: string[][] = [];
+      for (let i = 0; i < 4; i++) {
+        frame();
+        perFrame.push(drawn.splice(0));
+      }
+      // The removed row's card taken down, then q5's frame, then its question: a frame each.
+      expect(perFrame).toEqual([[], ['q5:shell'], ['q5:full'], []]);
+    } finally {
+      raf.mockRestore();
+      caf.mockRestore();
+    }
   });
 
   it('takes no steps while its page is covered, and goes on when the page is on top again', async () => {

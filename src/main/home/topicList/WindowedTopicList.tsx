@@ -185,7 +185,6 @@ export function WindowedTopicList<T>({ items, keyOf, estimateSize, overscan = 24
   /** One step; at once (a new list's first screen, in a layout effect) or in a frame. */
   const update = useCallback(
     (atOnce = false) => {
-      frame.current = 0;
       const el = box.current;
       const scrolled = scroller();
       if (!scrolled || !el) return;
@@ -253,8 +252,14 @@ export function WindowedTopicList<T>({ items, keyOf, estimateSize, overscan = 24
     [scroller, heights, entry],
   );
 
+  // One frame asked for at a time: a step taken at once (a list changed) leaves the one asked
+  // for in place, or two steps would share every frame from then on.
   const schedule = useCallback(() => {
-    if (frame.current === 0) frame.current = requestAnimationFrame(() => update());
+    if (frame.current !== 0) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      update();
+    });
   }, [update]);
   useLayoutEffect(() => {
     again.current = schedule;
