@@ -4,6 +4,29 @@ import { RouteEntryContext } from '../../../routes/RouteScope.ts';
 import type { StackEntry } from '../../../routes/NavigatorStack.ts';
 import { nextToBuild, RowHeights, rowsOverlapping, WindowedTopicList } from './WindowedTopicList.tsx';
 
+/** A list in a 600 px scroller that records each card's build as "id:phase". */
+function phasedList() {
+  const scroller = document.createElement('div');
+  scroller.style.overflowY = 'auto';
+  Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+  document.body.appendChild(scroller);
+  const drawn: string[] = [];
+  const view = (rows: Item[]) => (
+    <WindowedTopicList
+      items={rows}
+      keyOf={(item) => item.id}
+      estimateSize={150}
+      overscan={150}
+      renderItem={(item, _index, phase) => {
+        drawn.push(`${item.id}:${phase}`);
+        return <div data-testid="card">{item.id}</div>;
+      }}
+      renderPlaceholder={() => <div />}
+    />
+  );
+  return { scroller, drawn, view };
+}
+
 describe('rowsOverlapping', () => {
   // Rows of 100, 50, 100 and 50 px.
   const tops = [0, 100, 150, 250, 300];
@@ -132,24 +155,7 @@ describe('WindowedTopicList', () => {
   });
 
   it('a card joining the list is built in two frames: its frame, then its question', async () => {
-    const scroller = document.createElement('div');
-    scroller.style.overflowY = 'auto';
-    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
-    document.body.appendChild(scroller);
-    const drawn: string[] = [];
-    const view = (rows: Item[]) => (
-      <WindowedTopicList
-        items={rows}
-        keyOf={(item) => item.id}
-        estimateSize={150}
-        overscan={150}
-        renderItem={(item, _index, phase) => {
-          drawn.push(`${item.id}:${phase}`);
-          return <div data-testid="card">{item.id}</div>;
-        }}
-        renderPlaceholder={() => <div />}
-      />
-    );
+    const { scroller, drawn, view } = phasedList();
     const list = items(12);
     const { rerender } = render(view(list), { container: scroller });
     // The first screen is built whole at once.
@@ -180,24 +186,7 @@ describe('WindowedTopicList', () => {
       act(() => run.forEach((callback) => callback(performance.now())));
     };
     try {
-      const scroller = document.createElement('div');
-      scroller.style.overflowY = 'auto';
-      Object.defineProperty(scroller, 'clientHeight', { value: 600 });
-      document.body.appendChild(scroller);
-      const drawn: string[] = [];
-      const view = (rows: Item[]) => (
-        <WindowedTopicList
-          items={rows}
-          keyOf={(item) => item.id}
-          estimateSize={150}
-          overscan={150}
-          renderItem={(item, _index, phase) => {
-            drawn.push(`${item.id}:${phase}`);
-            return <div data-testid="card">{item.id}</div>;
-          }}
-          renderPlaceholder={() => <div />}
-        />
-      );
+      const { scroller, drawn, view } = phasedList();
       const list = items(12);
       const { rerender } = render(view(list), { container: scroller });
       // q0 leaves (q5 moves into range), then a page joins before the next frame.
