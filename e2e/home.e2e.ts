@@ -258,6 +258,8 @@ describe('home screen signed in', () => {
     // A tap beside it closes it too; it is built again at the next opening.
     await homePanel(page).getByRole('button', { name: '打开菜单' }).click();
     await drawer(page).getByText('小明同学').waitFor();
+    // The mask takes taps from its animation's first frame; a tap before that reaches the page.
+    await page.locator('.adm-popup .adm-mask').waitFor();
     await page.mouse.click(365, 400);
     await drawer(page).waitFor({ state: 'detached' });
 
@@ -333,8 +335,10 @@ describe('home screen signed in', () => {
     await expect.poll(() => mathSwitch.getAttribute('aria-checked')).toBe('false');
     await top(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => routes(page)).toEqual(['/']);
-    await expect.poll(() => gridPanel(page).getByRole('button', { name: '数学' }).count()).toBe(0);
-    expect(await gridPanel(page).getByRole('listitem').count()).toBe(8);
+    // The uncovered page stays out of reach until the page above has slid out, and then every
+    // query finds nothing: wait for the tiles before asking which are gone.
+    await expect.poll(() => gridPanel(page).getByRole('listitem').count()).toBe(8);
+    expect(await gridPanel(page).getByRole('button', { name: '数学' }).count()).toBe(0);
     expect(paths(since(await stand.requests(), before)).filter((p) => p.includes('/api/subjects'))).toEqual([]);
 
     // Survives a reload, and switching it on again brings the tile back.
