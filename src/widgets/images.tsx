@@ -1,5 +1,5 @@
 // Pictures shipped with the app and pictures fetched by address.
-import { Suspense, use, useCallback, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { cloneElement, isValidElement, Suspense, use, useCallback, useState, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { registerIdleLoad } from '../routes/lazyPage.ts';
 import { ImageFormat, ImageUtils } from '../utils/ImageUtils.ts';
 import { firstScreenIcon } from './icons/firstScreenIcons.tsx';
@@ -91,9 +91,24 @@ export function LoadAssetImage({ image, width, height, size, fit, format = Image
   );
 }
 
+type BoxElement = ReactElement<{ style?: CSSProperties; className?: string }>;
+
+/** Whether drawn is a shape's own box of w by h (a glyph, a disc, a ring), as the picture's box would be. */
+function isBoxOf(drawn: ReactNode, w: number, h: number): drawn is BoxElement {
+  if (!isValidElement(drawn) || drawn.type !== 'span') return false;
+  const { style, className } = drawn.props as { style?: CSSProperties; className?: string };
+  return className === undefined && style?.display === 'inline-flex' && style.width === w && style.height === h && style.flex === 'none';
+}
+
 function IconPicture({ name, draw, width, height, className, style }: { name: string; draw: AssetIcon; width?: number; height?: number; className?: string; style?: CSSProperties }) {
   const w = width ?? 24;
   const h = height ?? w;
+  const drawn = draw({ width: w, height: h });
+  // A shape drawn in a box of the picture's own size carries the picture's marks itself: a
+  // first screen's icon is then one element and one flex box less to style and lay out.
+  if (className === undefined && style === undefined && isBoxOf(drawn, w, h)) {
+    return cloneElement(drawn, { 'aria-hidden': 'true', 'data-asset': name, className: 'qm-asset-icon', style: { ...drawn.props.style, lineHeight: 0 } } as BoxElement['props']);
+  }
   return (
     <span
       aria-hidden="true"
@@ -101,7 +116,7 @@ function IconPicture({ name, draw, width, height, className, style }: { name: st
       className={['qm-asset-icon', className].filter(Boolean).join(' ')}
       style={{ display: 'inline-flex', width: w, height: h, lineHeight: 0, flex: 'none', ...style }}
     >
-      {draw({ width: w, height: h })}
+      {drawn}
     </span>
   );
 }

@@ -11,15 +11,12 @@ function node({ tag, attrs, children }: AbstractNode, key?: number): ReactNode {
 /** An icon component (the `style` prop of the other icon sets) for one definition. */
 export function antSvgIcon(definition: IconDefinition): (props: { style?: CSSProperties }) => ReactNode {
   const root = typeof definition.icon === 'function' ? definition.icon('currentColor', 'currentColor') : definition.icon;
+  // The picture alone, as the other icon set draws it: every shape sets it in a flex box of its own.
   function AntSvgIcon({ style }: { style?: CSSProperties }): ReactNode {
-    return (
-      <span role="img" aria-hidden="true" style={{ display: 'inline-flex', lineHeight: 0, ...style }}>
-        {createElement(
-          'svg',
-          { ...root.attrs, width: '1em', height: '1em', fill: 'currentColor', focusable: 'false' },
-          root.children?.map((child, i) => node(child, i)),
-        )}
-      </span>
+    return createElement(
+      'svg',
+      { ...root.attrs, width: '1em', height: '1em', fill: 'currentColor', focusable: 'false', role: 'img', 'aria-hidden': 'true', style },
+      root.children?.map((child, i) => node(child, i)),
     );
   }
   AntSvgIcon.displayName = `AntSvgIcon(${definition.name})`;
