@@ -132,11 +132,18 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       output: {
-        // The start's code in two files of about the same size, React's and the app's, which the
-        // browser streams and compiles side by side.
+        // The start's code in three files that the browser streams and compiles side by side:
+        // React's; the other libraries with the app's platform, network, storage and view-model
+        // layers; the app's screens and their wiring. The largest sets how long the start waits.
         codeSplitting: {
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            {
+              name: 'start-base',
+              test: /[\\/]node_modules[\\/]|[\\/]src[\\/](platform|net|store|utils|mvvm|res)[\\/]/,
+              tags: ['$initial'],
+              priority: 1.5,
+            },
             { name: 'start', tags: ['$initial'], priority: 1 },
           ],
         },
