@@ -1,6 +1,5 @@
 // Runtime permissions (camera, photo library, storage) and the app's page in the system settings.
 // Requests never throw: whatever goes wrong comes back as a status the caller can refuse on.
-import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 
@@ -26,6 +25,8 @@ export const nativePermissions: PermissionsService = {
   async request(kind) {
     try {
       if (kind === 'storage') return (await Filesystem.requestPermissions()).publicStorage;
+      // The camera plugin brings its browser implementation along: loaded with the first request.
+      const { Camera } = await import('@capacitor/camera');
       const status = await Camera.requestPermissions({ permissions: [kind] });
       return status[kind];
     } catch {
