@@ -140,7 +140,7 @@ export default defineConfig(({ mode }) => ({
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
             {
               name: 'start-base',
-              test: /[\\/]node_modules[\\/]|[\\/]src[\\/](platform|net|store|utils|mvvm|res)[\\/]/,
+              test: /[\\/]node_modules[\\/]|[\\/]src[\\/](platform|net|store|mvvm|res)[\\/]/,
               tags: ['$initial'],
               priority: 1.5,
             },
