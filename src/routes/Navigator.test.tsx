@@ -344,9 +344,11 @@ describe('pushing and popping', () => {
 });
 
 describe('the root route', () => {
-  it('scales the screen adapter to the design size each time it is built', () => {
+  it('scales the screen adapter to the design size each time it is built, and logs the size once the page is painted', async () => {
     expect(ScreenAdapter.initialized).toBe(true);
     expect(ScreenAdapter.setWidth(375)).toBeCloseTo(Math.min(window.innerWidth, 750));
+    expect(debugLines).not.toHaveBeenCalledWith(`屏幕大小: ${window.innerWidth} x ${window.innerHeight}`);
+    await settle(50);
     expect(debugLines).toHaveBeenCalledWith(`屏幕大小: ${window.innerWidth} x ${window.innerHeight}`);
   });
 });

@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 import { Log } from '../utils/Log.ts';
+import { afterNextFrame } from '../utils/frames.ts';
 import { ScreenAdapter, readBrowserMedia } from '../utils/ScreenAdapter.ts';
 import type { IRouterProvider } from './IRouterProvider.ts';
 import { Router, type RouteHandler } from './Router.ts';
@@ -76,6 +77,11 @@ export class Routes {
     if (typeof window === 'undefined') return;
     const media = readBrowserMedia();
     ScreenAdapter.init(Routes.designSize, media);
-    Log.d(`屏幕大小: ${media.width} x ${media.height}`);
+    // The line is written once the page is painted: the caller in its header is read off the
+    // stack, and reading it in the middle of a render makes the engine work out the source
+    // positions of every function of that render first, inside the frame that shows the page.
+    afterNextFrame(function _screenAdapterInit() {
+      Log.d(`屏幕大小: ${media.width} x ${media.height}`);
+    });
   }
 }
