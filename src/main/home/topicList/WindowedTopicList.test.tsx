@@ -4,12 +4,18 @@ import { RouteEntryContext } from '../../../routes/RouteScope.ts';
 import type { StackEntry } from '../../../routes/NavigatorStack.ts';
 import { nextToBuild, RowHeights, rowsOverlapping, WindowedTopicList } from './WindowedTopicList.tsx';
 
-/** A list in a 600 px scroller that records each card's build as "id:phase". */
-function phasedList() {
+/** jsdom lays nothing out: a phone-sized viewport that scrolls. */
+function phoneScroller(): HTMLDivElement {
   const scroller = document.createElement('div');
   scroller.style.overflowY = 'auto';
   Object.defineProperty(scroller, 'clientHeight', { value: 600 });
   document.body.appendChild(scroller);
+  return scroller;
+}
+
+/** A list in a 600 px scroller that records each card's build as "id:phase". */
+function phasedList() {
+  const scroller = phoneScroller();
   const drawn: string[] = [];
   const view = (rows: Item[]) => (
     <WindowedTopicList
@@ -87,11 +93,7 @@ interface Item {
 const items = (n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: `q${i}`, ticked: false }));
 
 function renderList(list: Item[], prepared: string[] = []) {
-  const scroller = document.createElement('div');
-  // jsdom lays nothing out: a phone-sized viewport that scrolls.
-  scroller.style.overflowY = 'auto';
-  Object.defineProperty(scroller, 'clientHeight', { value: 600 });
-  document.body.appendChild(scroller);
+  const scroller = phoneScroller();
   const view = (rows: Item[]) => (
     <WindowedTopicList
       items={rows}
