@@ -13,6 +13,9 @@ function phoneScroller(): HTMLDivElement {
   return scroller;
 }
 
+/** What every list here shares: cards keyed by id, 150 px estimated, 150 px drawn beyond the view. */
+const listProps = { keyOf: (item: Item) => item.id, estimateSize: 150, overscan: 150 };
+
 /** A list in a 600 px scroller that records each card's build as "id:phase". */
 function phasedList() {
   const scroller = phoneScroller();
@@ -20,9 +23,7 @@ function phasedList() {
   const view = (rows: Item[]) => (
     <WindowedTopicList
       items={rows}
-      keyOf={(item) => item.id}
-      estimateSize={150}
-      overscan={150}
+      {...listProps}
       renderItem={(item, _index, phase) => {
         drawn.push(`${item.id}:${phase}`);
         return <div data-testid="card">{item.id}</div>;
@@ -97,9 +98,7 @@ function renderList(list: Item[], prepared: string[] = []) {
   const view = (rows: Item[]) => (
     <WindowedTopicList
       items={rows}
-      keyOf={(item) => item.id}
-      estimateSize={150}
-      overscan={150}
+      {...listProps}
       prepare={(item) => {
         prepared.push(item.id);
         return false;
@@ -209,16 +208,13 @@ describe('WindowedTopicList', () => {
   });
 
   it('takes no steps while its page is covered, and goes on when the page is on top again', async () => {
-    const scroller = document.createElement('div');
-    scroller.style.overflowY = 'auto';
-    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
-    document.body.appendChild(scroller);
+    const scroller = phoneScroller();
     const navigator = { top: null as unknown };
     const entry = { navigator, topAgainListeners: new Set<() => void>() };
     navigator.top = entry;
     const view = (rows: Item[]) => (
       <RouteEntryContext.Provider value={entry as unknown as StackEntry}>
-        <WindowedTopicList items={rows} keyOf={(item) => item.id} estimateSize={150} overscan={150} renderItem={(item) => <div data-testid="card">{item.id}</div>} renderPlaceholder={() => <div />} />
+        <WindowedTopicList items={rows} {...listProps} renderItem={(item) => <div data-testid="card">{item.id}</div>} renderPlaceholder={() => <div />} />
       </RouteEntryContext.Provider>
     );
     const list = items(12);
